@@ -1,0 +1,19 @@
+// Read by the Capacitor command line when the Android and iOS projects are generated and synced.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const config: CapacitorConfig = {
+  appId: 'com.velmoratavix.app',
+  appName: 'VelmoraTavix',
+  webDir: 'dist',
+  plugins: {
+    // fetch goes through the native HTTP stack: the service sends no CORS headers for the app's origin.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

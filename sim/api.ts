@@ -1,0 +1,25 @@
+import type { SimState } from './state';
+
+export interface SimRequest {
+  readonly method: string;
+  /** The path below the service's base ("/auth/check"). */
+  readonly path: string;
+  readonly query: URLSearchParams;
+  readonly headers: Readonly<Record<string, string | undefined>>;
+  readonly body: string;
+}
+
+export interface SimReply {
+  readonly status: number;
+  readonly contentType?: string;
+  readonly body: string | Uint8Array;
+}
+
+export type SimHandler = (request: SimRequest, state: SimState) => SimReply | Promise<SimReply>;
+
+export function json(value: unknown, status = 200): SimReply {
+  return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
+}
+
+/** The service's endpoints, by method and path. */
+export const endpoints = new Map<string, SimHandler>();

@@ -1,0 +1,54 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { FakeDeviceService } from '../platform/fake/device';
+import { createFakePlatform } from '../platform/fake/platform';
+import { bottomBarStateKey, chartDataSelectionKey, velmoraAppStateKey } from './providers';
+import { createAppRoot } from './root';
+import { VelmoraApp } from './VelmoraApp';
+
+const config = { serviceBaseUrl: 'https://svc.test/RAVADO/services' };
+
+describe('application root', () => {
+  it('creates none of the app-wide notifiers by being built', () => {
+    const root = createAppRoot(createFakePlatform(), config, new Map());
+    render(<VelmoraApp root={root} />);
+    for (const key of [velmoraAppStateKey, bottomBarStateKey, chartDataSelectionKey]) {
+      expect(root.providers.isCreated(key)).toBe(false);
+    }
+    expect(root.providers.lookup(velmoraAppStateKey).navigator).toBe(root.context.navigator);
+  });
+
+  it('opens on the initial route "/"', () => {
+    const root = createAppRoot(createFakePlatform(), config, new Map());
+    const view = render(<VelmoraApp root={root} />);
+    expect(root.context.navigator.stack.map((e) => e.name)).toEqual(['/']);
+    expect(view.container.querySelector('[data-route="/"]')).not.toBeNull();
+  });
+
+  it('takes its locale from the phone', () => {
+    const platform = createFakePlatform({ device: new FakeDeviceService(undefined, undefined, ['de-DE', 'fr']) });
+    expect(createAppRoot(platform, config).locale).toEqual({ language: 'fr', region: null });
+  });
+
+  it('hands the system back key to the navigator and leaves the app from the only route', async () => {
+    const platform = createFakePlatform();
+    const root = createAppRoot(platform, config, new Map());
+    render(<VelmoraApp root={root} />);
+    act(() => {
+      root.context.navigator.push('/login');
+    });
+    await act(async () => {
+      platform.app.pressBack();
+      await platform.clock.advance(0);
+    });
+    expect(root.context.navigator.stack.map((e) => e.name)).toEqual(['/']);
+    await act(async () => {
+      platform.app.pressBack();
+      await platform.clock.advance(0);
+    });
+    expect(platform.app.leaveCount).toBe(1);
+    root.dispose();
+    platform.app.pressBack();
+    expect(platform.app.leaveCount).toBe(1);
+  });
+});

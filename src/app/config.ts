@@ -1,0 +1,20 @@
+/** Settings fixed when the app is built. */
+export interface BuildConfig {
+  /** The service's base address: the service host followed by "/RAVADO/services". */
+  readonly serviceBaseUrl: string;
+}
+
+export const servicePath = '/RAVADO/services';
+
+/** The host address of the setting, with the service path appended; empty means the page's own origin. */
+export function serviceBaseUrl(host: string | undefined): string {
+  const trimmed = (host ?? '').trim().replace(/\/+$/, '');
+  if (trimmed !== '' && !/^https?:\/\/[^/\s]+$/i.test(trimmed)) {
+    throw new Error(`VELMORA_SERVICE_URL must be an http(s) host address without a path, not "${trimmed}"`);
+  }
+  return trimmed + servicePath;
+}
+
+export function readBuildConfig(env: ImportMetaEnv = import.meta.env): BuildConfig {
+  return { serviceBaseUrl: serviceBaseUrl(env.VELMORA_SERVICE_URL) };
+}

@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import Modal from '@mui/material/Modal';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { Navigator, RouteEntry } from './navigator';
+import { useListenable } from './react';
+import type { ScreenStates } from './screens';
+import type { StateObject } from './state';
+
+export type RenderEntry = (entry: RouteEntry, state: StateObject | undefined) => ReactNode;
+
+interface HostProps {
+  readonly navigator: Navigator;
+  readonly screens: ScreenStates;
+  readonly render: RenderEntry;
+}
+
+const RouteEntryContext = createContext<RouteEntry | null>(null);
+
+/** The route entry whose view is being rendered. */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteEntryContext);
+  if (entry === null) throw new Error('Not inside a route of the navigator');
+  return entry;
+}
+
+/**
+ * Shows the route stack: every screen entry stays mounted, only the topmost is visible and
+ * interactive; dialog entries above it are modal. A tap beside a dialog does nothing: dialogs are
+ * closed by their own buttons or by a navigation that pops them.
+ */
+export function NavigatorHost({ navigator, screens, render }: HostProps) {
+  useListenable(navigator);
+  const stack = navigator.stack;
+  const current = navigator.currentScreen;
+  const currentIndex = current === undefined ? -1 : stack.indexOf(current);
+  return (
+    <>
+      {stack.map((entry, index) =>
+        entry.kind === 'screen' ? (
+          <ScreenSlot key={entry.id} entry={entry} active={index === currentIndex} screens={screens} render={render} />
+        ) : (
+          <DialogSlot key={entry.id} entry={entry} open={index > currentIndex} screens={screens} render={render} />
+        ),
+      )}
+    </>
+  );
+}
+
+interface SlotProps {
+  readonly entry: RouteEntry;
+  readonly screens: ScreenStates;
+  readonly render: RenderEntry;
+}
+
+function ScreenSlot({ entry, active, screens, render }: SlotProps & { readonly active: boolean }) {
+  useEffect(() => {
+    screens.firstFrame(entry);
+  }, [screens, entry]);
+  return (
+    <div
+      className="route"
+      data-route={entry.name}
+      data-entry={entry.id}
+      hidden={!active}
+      inert={!active}
+      style={active ? routeStyle : hiddenStyle}
+    >
+      <RouteEntryContext value={entry}>{render(entry, screens.stateOf(entry))}</RouteEntryContext>
+    </div>
+  );
+}
+
+function DialogSlot({ entry, open, screens, render }: SlotProps & { readonly open: boolean }) {
+  useEffect(() => {
+    screens.firstFrame(entry);
+  }, [screens, entry]);
+  return (
+    <Modal open={open} keepMounted onClose={ignoreClose} data-dialog={entry.name} data-entry={entry.id}>
+      <Box sx={dialogPlacement}>
+        <Box sx={{ pointerEvents: 'auto', maxWidth: '100%' }}>
+          <RouteEntryContext value={entry}>{render(entry, screens.stateOf(entry))}</RouteEntryContext>
+        </Box>
+      </Box>
+    </Modal>
+  );
+}
+
+// Neither a tap beside the dialog nor Escape closes it.
+function ignoreClose(): void {}
+
+const routeStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+const hiddenStyle = { display: 'none' } as const;
+const dialogPlacement = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: 2,
+  pointerEvents: 'none',
+  outline: 'none',
+} as const;

@@ -1,0 +1,25 @@
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/roboto/latin-ext-300.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import './app/app.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { readBuildConfig } from './app/config';
+import { createAppRoot } from './app/root';
+import { VelmoraApp } from './app/VelmoraApp';
+import { createPlatform } from './platform/select';
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('The page has no #root element');
+
+const root = createAppRoot(createPlatform(), readBuildConfig());
+createRoot(container).render(
+  <StrictMode>
+    <VelmoraApp root={root} />
+  </StrictMode>,
+);

@@ -1,0 +1,41 @@
+import { createHttpClient } from '../http';
+import type { Platform } from '../platform';
+import { ToastQueue } from '../toast';
+import { FakeClock } from './clock';
+import { FakeApp, FakeAppInfo, FakeDeviceService, FakeUrlLauncher } from './device';
+import { FakeHttpTransport } from './http';
+import { MemoryCredentialStore, MemoryPreferenceStore } from './storage';
+
+export interface FakePlatform extends Platform {
+  readonly clock: FakeClock;
+  readonly preferences: MemoryPreferenceStore;
+  readonly credentials: MemoryCredentialStore;
+  readonly device: FakeDeviceService;
+  readonly appInfo: FakeAppInfo;
+  readonly app: FakeApp;
+  readonly urls: FakeUrlLauncher;
+  readonly transport: FakeHttpTransport;
+}
+
+/** A whole platform of fakes, each reachable for the test to drive and inspect. */
+export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' | 'lifecycle' | 'exit'>> = {}): FakePlatform {
+  const clock = overrides.clock ?? new FakeClock();
+  const app = overrides.app ?? new FakeApp();
+  const transport = overrides.transport ?? new FakeHttpTransport();
+  const device = overrides.device ?? new FakeDeviceService();
+  return {
+    kind: overrides.kind ?? device.deviceInfo.platform,
+    clock,
+    preferences: overrides.preferences ?? new MemoryPreferenceStore(),
+    credentials: overrides.credentials ?? new MemoryCredentialStore(),
+    device,
+    appInfo: overrides.appInfo ?? new FakeAppInfo(),
+    app,
+    lifecycle: app,
+    exit: app,
+    toasts: overrides.toasts ?? new ToastQueue(clock),
+    urls: overrides.urls ?? new FakeUrlLauncher(),
+    transport,
+    http: createHttpClient(transport, clock),
+  };
+}

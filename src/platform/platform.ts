@@ -1,0 +1,23 @@
+import type { AppExit, AppInfo, AppLifecycle } from './app';
+import type { Clock } from './clock';
+import type { CredentialStore } from './credentials';
+import type { DeviceService, PlatformKind } from './device';
+import type { HttpClient } from './http';
+import type { PreferenceStore } from './preferences';
+import type { ToastQueue } from './toast';
+import type { UrlLauncher } from './urls';
+
+/** Every device facility the app uses, handed to the state hub and the screens. */
+export interface Platform {
+  readonly kind: PlatformKind;
+  readonly clock: Clock;
+  readonly preferences: PreferenceStore;
+  readonly credentials: CredentialStore;
+  readonly device: DeviceService;
+  readonly appInfo: AppInfo;
+  readonly lifecycle: AppLifecycle;
+  readonly exit: AppExit;
+  readonly toasts: ToastQueue;
+  readonly urls: UrlLauncher;
+  readonly http: HttpClient;
+}

@@ -1,0 +1,26 @@
+import { systemClock } from '../clock';
+import { createHttpClient } from '../http';
+import type { Platform } from '../platform';
+import { ToastQueue } from '../toast';
+import { BrowserDeviceService, BrowserLifecycle, browserExit, browserUrls, webAppInfo } from './app';
+import { WebCredentialStore } from './credentials';
+import { fetchTransport } from './fetchTransport';
+import { StoragePreferenceStore } from './storagePreferences';
+
+/** The platform of the browser build (the app against the simulator in a desktop browser). */
+export function createWebPlatform(): Platform {
+  const lifecycle = new BrowserLifecycle();
+  return {
+    kind: 'web',
+    clock: systemClock,
+    preferences: new StoragePreferenceStore(localStorage),
+    credentials: new WebCredentialStore(localStorage),
+    device: new BrowserDeviceService(localStorage),
+    appInfo: webAppInfo,
+    lifecycle,
+    exit: browserExit,
+    toasts: new ToastQueue(systemClock),
+    urls: browserUrls,
+    http: createHttpClient(fetchTransport, systemClock),
+  };
+}

@@ -1,0 +1,22 @@
+import { ChangeNotifier } from '../kernel/changeNotifier';
+
+/** The chart point the user selected, shared by every chart. */
+export class ChartDataSelection extends ChangeNotifier {
+  time: Date | null = null;
+  value: number | null = null;
+  label: string | null = null;
+
+  change(time: Date | null, value: number | null, label: string | null): void {
+    this.time = time;
+    this.value = value;
+    this.label = label;
+    this.notifyListeners();
+  }
+
+  /** Without notification: the charts clear it at each load. */
+  clear(): void {
+    this.time = null;
+    this.value = null;
+    this.label = null;
+  }
+}
