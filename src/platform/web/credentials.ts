@@ -15,11 +15,12 @@ export class WebCredentialStore implements CredentialStore {
 
   constructor(
     private readonly storage: Storage,
+    private readonly keyVault: KeyVault | null = indexedDbKeyVault(),
     private readonly prefix = 'velmoratavix.secure.',
   ) {}
 
   async read(key: string): Promise<string | null> {
-    if (!sealingAvailable()) return this.#memory.get(key) ?? null;
+    if (this.keyVault === null) return this.#memory.get(key) ?? null;
     const sealed = this.storage.getItem(this.prefix + key);
     if (sealed === null) return null;
     try {
@@ -32,7 +33,7 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   async write(key: string, value: string): Promise<void> {
-    if (!sealingAvailable()) {
+    if (this.keyVault === null) {
       this.#memory.set(key, value);
       return;
     }
@@ -46,7 +47,9 @@ export class WebCredentialStore implements CredentialStore {
   }
 
   #cryptoKey(): Promise<CryptoKey> {
-    this.#key ??= loadOrCreateKey().catch((error: unknown) => {
+    const vault = this.keyVault;
+    if (vault === null) return Promise.reject(new Error('No key vault'));
+    this.#key ??= vault.load().catch((error: unknown) => {
       this.#key = undefined;
       throw error;
     });
@@ -54,9 +57,19 @@ export class WebCredentialStore implements CredentialStore {
   }
 }
 
-function sealingAvailable(): boolean {
-  // Web Crypto's subtle API exists in secure contexts only.
-  return typeof indexedDB !== 'undefined' && globalThis.isSecureContext;
+/** Keeps the one sealing key, made on first use and never exported. */
+export interface KeyVault {
+  load(): Promise<CryptoKey>;
+}
+
+/** The key in IndexedDB; null where the page cannot seal (Web Crypto needs a secure context). */
+export function indexedDbKeyVault(): KeyVault | null {
+  if (typeof indexedDB === 'undefined' || !globalThis.isSecureContext) return null;
+  return { load: loadOrCreateKey };
+}
+
+export function newSealingKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 }
 
 async function seal(key: CryptoKey, value: string): Promise<string> {
@@ -79,7 +92,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
       database.transaction(keyStoreName, 'readonly').objectStore(keyStoreName).get(keyId) as IDBRequest<CryptoKey | undefined>,
     );
     if (existing !== undefined) return existing;
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await newSealingKey();
     await request(database.transaction(keyStoreName, 'readwrite').objectStore(keyStoreName).put(created, keyId));
     return created;
   } finally {
