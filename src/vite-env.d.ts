@@ -3,6 +3,10 @@
 interface ImportMetaEnv {
   /** Address of the service host; the app appends "/RAVADO/services". Empty: the page's own origin. */
   readonly VELMORA_SERVICE_URL?: string;
+  /** The salt of the password hashing: 40 upper-case hexadecimal characters, the service's own. */
+  readonly VELMORA_PASSWORD_SALT?: string;
+  /** The salt of the user name in the access token: 40 upper-case hexadecimal characters. */
+  readonly VELMORA_USER_SALT?: string;
 }
 
 interface ImportMeta {

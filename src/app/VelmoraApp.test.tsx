@@ -2,11 +2,12 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeDeviceService } from '../platform/fake/device';
 import { createFakePlatform } from '../platform/fake/platform';
+import { readBuildConfig } from './config';
 import { bottomBarStateKey, chartDataSelectionKey, velmoraAppStateKey } from './providers';
 import { createAppRoot } from './root';
 import { VelmoraApp } from './VelmoraApp';
 
-const config = { serviceBaseUrl: 'https://svc.test/RAVADO/services' };
+const config = readBuildConfig();
 
 describe('application root', () => {
   it('creates none of the app-wide notifiers by being built', () => {

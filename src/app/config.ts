@@ -1,7 +1,11 @@
+import { checkSalt, type HashingSalts } from '../service/passwordEncryption';
+
 /** Settings fixed when the app is built. */
 export interface BuildConfig {
   /** The service's base address: the service host followed by "/RAVADO/services". */
   readonly serviceBaseUrl: string;
+  /** The salts of the password hashing, the same as the service's. */
+  readonly salts: HashingSalts;
 }
 
 export const servicePath = '/RAVADO/services';
@@ -16,5 +20,11 @@ export function serviceBaseUrl(host: string | undefined): string {
 }
 
 export function readBuildConfig(env: ImportMetaEnv = import.meta.env): BuildConfig {
-  return { serviceBaseUrl: serviceBaseUrl(env.VELMORA_SERVICE_URL) };
+  return {
+    serviceBaseUrl: serviceBaseUrl(env.VELMORA_SERVICE_URL),
+    salts: {
+      password: checkSalt('VELMORA_PASSWORD_SALT', env.VELMORA_PASSWORD_SALT),
+      user: checkSalt('VELMORA_USER_SALT', env.VELMORA_USER_SALT),
+    },
+  };
 }

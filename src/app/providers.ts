@@ -10,7 +10,7 @@ function appKey<T>(name: string, create: (context: AppContext, providers: AppPro
   return { name, create };
 }
 
-export const velmoraAppStateKey = appKey('VelmoraAppState', (context) => new VelmoraAppState(context));
+export const velmoraAppStateKey = appKey('VelmoraAppState', (context, providers) => new VelmoraAppState(context, providers));
 export const bottomBarStateKey = appKey('BottomBarState', () => new BottomBarState());
 export const chartDataSelectionKey = appKey('ChartDataSelection', () => new ChartDataSelection());
 

@@ -6,10 +6,10 @@ import { callListeners, type Listenable, type Listener, type Unsubscribe } from 
  */
 export class ChangeNotifier implements Listenable {
   readonly #listeners = new Set<Listener>();
-  #version = 0;
+  #revision = 0;
 
-  get version(): number {
-    return this.#version;
+  get revision(): number {
+    return this.#revision;
   }
 
   get hasListeners(): boolean {
@@ -33,7 +33,7 @@ export class ChangeNotifier implements Listenable {
   };
 
   protected notifyListeners(): void {
-    this.#version += 1;
+    this.#revision += 1;
     callListeners(this.#listeners);
   }
 }

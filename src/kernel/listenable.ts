@@ -1,9 +1,9 @@
 export type Listener = () => void;
 export type Unsubscribe = () => void;
 
-/** Something a view can observe: a version that grows on every change, and a subscription. */
+/** Something a view can observe: a revision that grows on every change, and a subscription. */
 export interface Listenable {
-  readonly version: number;
+  readonly revision: number;
   readonly subscribe: (listener: Listener) => Unsubscribe;
 }
 

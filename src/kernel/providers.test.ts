@@ -55,7 +55,7 @@ describe('ChangeNotifier', () => {
       spy.mockRestore();
     }
     expect(heard).toEqual(['second']);
-    expect(counter.version).toBe(1);
+    expect(counter.revision).toBe(1);
     // The fault still surfaces, on a task of its own.
     expect(rethrows).toHaveLength(1);
     expect(rethrows[0]).toThrow('listener fault');

@@ -3,9 +3,9 @@ import type { Listenable } from './listenable';
 import type { ProviderKey, Providers } from './providers';
 import type { StateObject } from './state';
 
-/** Re-renders the calling view whenever the object notifies; gives its version. */
+/** Re-renders the calling view whenever the object notifies; gives its revision. */
 export function useListenable(listenable: Listenable): number {
-  return useSyncExternalStore(listenable.subscribe, () => listenable.version);
+  return useSyncExternalStore(listenable.subscribe, () => listenable.revision);
 }
 
 const shownBy = new WeakMap<StateObject, number>();

@@ -19,12 +19,12 @@ export abstract class StateObject implements Listenable {
   readonly #listeners = new Set<Listener>();
   readonly #cleanups: (() => void)[] = [];
   readonly #children = new Map<string, StateObject>();
-  #version = 0;
+  #revision = 0;
   #phase: Phase = 'created';
   #firstFrameDone = false;
 
-  get version(): number {
-    return this.#version;
+  get revision(): number {
+    return this.#revision;
   }
 
   /** Between mount and destroy. */
@@ -64,7 +64,7 @@ export abstract class StateObject implements Listenable {
   setState(change?: () => void): void {
     if (this.#phase === 'disposed') return;
     change?.();
-    this.#version += 1;
+    this.#revision += 1;
     callListeners(this.#listeners);
   }
 

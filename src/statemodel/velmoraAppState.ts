@@ -1,14 +1,418 @@
-import type { AppContext } from '../app/context';
+import type { AppContext, AppProviders } from '../app/context';
+import { bottomBarStateKey } from '../app/providers';
+import { getImageFromServerBytes, type MarkerIcon } from '../controller/images';
+import { LoginController } from '../controller/loginController';
+import { RegisterController } from '../controller/registerController';
+import { TavixController } from '../controller/tavixController';
+import { VelmoraController } from '../controller/velmoraController';
 import { ChangeNotifier } from '../kernel/changeNotifier';
+import type { Navigator } from '../kernel/navigator';
+import type { StateObject } from '../kernel/state';
+import type { LatLng } from '../model/latLng';
+import type { Cilindrata, GPSPosition, TimerInfoData, VelmoraStato } from '../model/pending';
+import { getNome, type Utente } from '../model/utente';
+import type { Velmora } from '../model/velmora';
+import type { Platform } from '../platform/platform';
+import { FirebaseMessagingService } from '../service/firebaseMessagingService';
+import { PasswordEncryptionService } from '../service/passwordEncryption';
+import { Prefs, SharedPreferencesService, type PreferenceHandle } from '../service/sharedPreferences';
 
-/** The app-wide state hub. */
+/** The service clients of the device and the machine stop waiting after 30 s. */
+export const deviceTimeLimitMs = 30_000;
+
+/** How a sign-in completes: a screen that signs in at start-up or after a registration resumes a saved job. */
+export interface SignInOptions {
+  readonly resumeSavedJob: boolean;
+}
+
+/** How the home screen is opened: asked by a screen, it opens on its first tab. */
+export interface HomeOptions {
+  readonly resetTab: boolean;
+}
+
+const androidKeys = [
+  'version.securityPatch',
+  'version.sdkInt',
+  'version.release',
+  'version.previewSdkInt',
+  'version.incremental',
+  'version.codename',
+  'version.baseOS',
+  'board',
+  'bootloader',
+  'brand',
+  'device',
+  'display',
+  'fingerprint',
+  'hardware',
+  'host',
+  'id',
+  'manufacturer',
+  'model',
+  'product',
+  'supported32BitAbis',
+  'supported64BitAbis',
+  'supportedAbis',
+  'tags',
+  'type',
+  'isPhysicalDevice',
+  'systemFeatures',
+] as const;
+
+export type DeviceData = Readonly<Record<string, unknown>>;
+
+/**
+ * The app-wide state hub: the service clients, the phone's identity, the signed-in account and its
+ * access token, the fleet and the current device, the Bluetooth link data, the running cleaning job
+ * and the live screens others must reach. It notifies only where its operations say so.
+ */
 export class VelmoraAppState extends ChangeNotifier {
-  constructor(readonly context: AppContext) {
+  utente: Utente | null = null;
+  velmora: Velmora | null = null;
+  velmoraBLE: Velmora | null = null;
+  velmoraStato: VelmoraStato | null = null;
+  velmoraLastPosition: GPSPosition | null = null;
+  velmoraLastPositionNotify = false;
+  velmoraFBProcedure = false;
+  velmoraList: Velmora[] = [];
+  token: string | null = null;
+  readonly velmoraController: VelmoraController;
+  readonly loginController: LoginController;
+  readonly registerController: RegisterController;
+  readonly tavixController: TavixController;
+  firebaseMessagingService: FirebaseMessagingService | null = null;
+  preference: PreferenceHandle | null = null;
+  #iconMarker: MarkerIcon | null = null;
+  #iconDirectionDefault: MarkerIcon | null = null;
+  #iconDirectionSelect: MarkerIcon | null = null;
+  currentScreen: StateObject | null = null;
+  mapScreen: StateObject | null = null;
+  navScreen: StateObject | null = null;
+  bleDevice: unknown = null;
+  thingKey: string | null = null;
+  bleDeviceLastState: unknown = null;
+  isBleOrmeggio = false;
+  isBleAncora = false;
+  isBleBack = false;
+  bleRaggioOrmeggio = 40.0;
+  bleRaggioAncora = 20.0;
+  blePosOrmeggio: LatLng | null = null;
+  blePosAncora: LatLng | null = null;
+  bleLastNotification: Date | null = null;
+  #tipoTavix: Cilindrata | undefined;
+  timerInfoData: TimerInfoData | null = null;
+  tavixBLEMode = 0;
+  tavixHomeScreen: StateObject | null = null;
+  deviceData: DeviceData = {};
+  deviceId: string | null = 'Unknown';
+  version = '';
+  blockRefresh = false;
+  autoRefresh = false;
+  rotte = false;
+  direzioneRotte = false;
+  showMsgRefresh = false;
+  timerRun = false;
+  initialized = false;
+  precisioneRotte = 10;
+  precisioneGrafici = 1;
+  ampiezzaGrafici = 4;
+  bleGPSPosition: GPSPosition[] = [];
+
+  readonly context: AppContext;
+  readonly providers: AppProviders;
+  readonly sharedPreferences: SharedPreferencesService;
+  readonly passwords: PasswordEncryptionService;
+
+  constructor(context: AppContext, providers: AppProviders) {
     super();
+    this.context = context;
+    this.providers = providers;
+    this.sharedPreferences = new SharedPreferencesService(context.platform.preferences, context.platform.credentials);
+    this.passwords = new PasswordEncryptionService(context.config.salts);
+    void this.initApplicationState();
+    this.velmoraController = new VelmoraController(this, deviceTimeLimitMs);
+    this.tavixController = new TavixController(this, deviceTimeLimitMs);
+    this.loginController = new LoginController(this);
+    this.registerController = new RegisterController(this, 0);
+    context.platform.appInfo.version().then(
+      (version) => {
+        this.version = `VLMTX [${version}]`;
+      },
+      () => {
+        // Without an answer the version stays empty.
+      },
+    );
+  }
+
+  get platform(): Platform {
+    return this.context.platform;
   }
 
   /** The app's one navigator. */
-  get navigator() {
+  get navigator(): Navigator {
     return this.context.navigator;
+  }
+
+  get iconMarker(): MarkerIcon | null {
+    return this.#iconMarker;
+  }
+
+  get iconDirectionDefault(): MarkerIcon | null {
+    return this.#iconDirectionDefault;
+  }
+
+  get iconDirectionSelect(): MarkerIcon | null {
+    return this.#iconDirectionSelect;
+  }
+
+  /** The displacement class of the running cleaning job; reading it before it is set is an error. */
+  get tipoTavix(): Cilindrata {
+    if (this.#tipoTavix === undefined) throw new Error('No cleaning job has a displacement class yet');
+    return this.#tipoTavix;
+  }
+
+  set tipoTavix(value: Cilindrata) {
+    this.#tipoTavix = value;
+  }
+
+  /** Reads the phone's identity, then opens the preference store and creates the push service. */
+  async initApplicationState(): Promise<void> {
+    this.initialized = false;
+    await this.#readIdentity();
+    this.sharedPreferences.getSharedPreferencesInstance().then(
+      (preference) => {
+        this.preference = preference;
+        this.initPreferences();
+      },
+      () => {
+        // The store cannot be opened: the hub stays uninitialised, and the splash goes on without it.
+      },
+    );
+    this.firebaseMessagingService = new FirebaseMessagingService(this);
+  }
+
+  async #readIdentity(): Promise<void> {
+    const { device, kind } = this.platform;
+    try {
+      const [info, identifier] = await Promise.all([device.info(), device.identifier()]);
+      if (kind === 'android') {
+        const known: Partial<Record<(typeof androidKeys)[number], unknown>> = {
+          'version.release': info.osVersion,
+          'version.sdkInt': info.androidSdkVersion,
+          manufacturer: info.manufacturer,
+          model: info.model,
+          isPhysicalDevice: !info.isVirtual,
+        };
+        this.deviceData = Object.fromEntries(androidKeys.map((name) => [name, known[name] ?? null]));
+      } else if (kind === 'ios') {
+        this.deviceData = {
+          name: info.name,
+          systemName: 'iOS',
+          systemVersion: info.osVersion,
+          model: info.model,
+          localizedModel: info.model,
+          identifierForVendor: identifier,
+          isPhysicalDevice: !info.isVirtual,
+        };
+      }
+      this.deviceId = identifier;
+    } catch {
+      this.deviceData = { 'Error:': 'Failed to get platform version.' };
+    }
+  }
+
+  /** Loads the stored token and display settings into the hub. */
+  initPreferences(): void {
+    const preference = this.preference;
+    if (preference === null) return;
+    this.token = preference.get(Prefs.token);
+    this.autoRefresh = preference.get(Prefs.settingRefresh);
+    this.rotte = preference.get(Prefs.settingRotte);
+    this.direzioneRotte = preference.get(Prefs.rotteDirezione);
+    this.precisioneRotte = preference.get(Prefs.rottePrecisione);
+    this.precisioneGrafici = preference.get(Prefs.graficiPrecisione);
+    this.ampiezzaGrafici = preference.get(Prefs.graficiAmpiezza);
+    this.initialized = true;
+  }
+
+  /** Downloads the three map-marker icons; fails when one cannot be had. */
+  async initIconMarker(): Promise<void> {
+    this.#iconMarker = await this.#markerIcon('map_direction_new.png', 35);
+    this.#iconDirectionDefault = await this.#markerIcon('map_direction_new_blu.png', 30);
+    this.#iconDirectionSelect = await this.#markerIcon('map_direction_sel_new.png', 30);
+  }
+
+  async #markerIcon(name: string, width: number): Promise<MarkerIcon> {
+    return { png: await getImageFromServerBytes(this, `/image/images?name=${name}`, width), width };
+  }
+
+  /** "Android 15", "iOS 18.1"; empty elsewhere or when the phone told nothing. */
+  getVersionOS(): string {
+    const data = this.deviceData;
+    if (this.platform.kind === 'android') {
+      return typeof data['version.release'] === 'string' ? `Android ${data['version.release']}` : '';
+    }
+    if (this.platform.kind === 'ios') {
+      return typeof data.systemName === 'string' && typeof data.systemVersion === 'string'
+        ? `${data.systemName} ${data.systemVersion}`
+        : '';
+    }
+    return '';
+  }
+
+  /** "Pixel 8 Google" on Android, the phone's name on iOS; empty elsewhere or when the phone told nothing. */
+  getDevicename(): string {
+    const data = this.deviceData;
+    if (this.platform.kind === 'android') {
+      return typeof data.model === 'string' && typeof data.manufacturer === 'string' ? `${data.model} ${data.manufacturer}` : '';
+    }
+    if (this.platform.kind === 'ios') return typeof data.name === 'string' ? data.name : '';
+    return '';
+  }
+
+  /** The access token: phone identifier, hashed user name and the server token, joined by ":". */
+  #accessToken(utente: Utente): string {
+    return `${this.deviceId ?? ''}:${this.passwords.getEncryptedUser(utente.utente ?? '')}:${utente.token ?? ''}`;
+  }
+
+  /**
+   * Completes a sign-in: keeps the account and its access token, stores what the next start needs,
+   * registers for push messages and loads the fleet; once the load has returned (whatever its
+   * status) the app goes home, or resumes a saved cleaning job when asked to. A load that does not
+   * complete leaves the app where it is. Does not notify.
+   */
+  async auth(utente: Utente, options: SignInOptions): Promise<void> {
+    this.utente = utente;
+    this.token = this.#accessToken(utente);
+    const preferences = this.sharedPreferences;
+    void preferences.put(Prefs.token, this.token);
+    void preferences.put(Prefs.username, utente.utente);
+    void preferences.put(Prefs.notificationSound, utente.audio);
+    for (const device of utente.device ?? []) {
+      if (device.address !== null) void preferences.put(Prefs.bleName(device.address), device.bleName);
+    }
+    void this.firebaseMessagingService?.register();
+    try {
+      await this.velmoraController.updateFlotta();
+    } catch {
+      return;
+    }
+    if (options.resumeSavedJob && this.isTimerBLE()) await this.resumeSavedJob();
+    else this._gotoHomeScreen({ resetTab: false });
+  }
+
+  /** Whether a cleaning job is saved. */
+  isTimerBLE(): boolean {
+    return this.preference?.has(Prefs.tavixTipo) ?? false;
+  }
+
+  /** Resumes the saved cleaning job on the machine home; until the machine screens exist, goes home and keeps it. */
+  resumeSavedJob(): Promise<void> {
+    this._gotoHomeScreen({ resetTab: false });
+    return Promise.resolve();
+  }
+
+  /**
+   * Signs out: forgets the session (stored and held: the access token, the fleet, the Bluetooth
+   * device record and the last position go too, so nothing of this account reaches the next one)
+   * and returns to "/start".
+   */
+  logout(): void {
+    this.clearSessionInfo();
+    this.token = null;
+    this.velmoraList = [];
+    this.velmoraBLE = null;
+    this.velmoraLastPosition = null;
+    const navigator = this.navigator;
+    if (this.utente === null) {
+      navigator.replace('/start');
+      return;
+    }
+    this.utente = null;
+    this.velmora = null;
+    this.velmoraStato = null;
+    const stoppedAt = navigator.popUntil((entry) => navigator.isBottom(entry) || entry.name === '/start');
+    if (stoppedAt !== undefined && navigator.isBottom(stoppedAt)) navigator.replace('/start');
+  }
+
+  clearSessionInfo(): void {
+    void this.sharedPreferences.remove(Prefs.velmora);
+    void this.sharedPreferences.remove(Prefs.token);
+    void this.sharedPreferences.remove(Prefs.username);
+    this.velmoraLastPositionNotify = false;
+    this.velmoraFBProcedure = false;
+  }
+
+  /** The settings screen's save: fields, preferences and the account's sound. Does not notify. */
+  setPreferences(
+    autoRefresh: boolean,
+    rotte: boolean,
+    direzioneRotte: boolean,
+    precisioneRotte: number,
+    precisioneGrafici: number,
+    ampiezzaGrafici: number,
+    sound: string,
+  ): void {
+    const utente = this.#signedIn();
+    this.autoRefresh = autoRefresh;
+    this.rotte = rotte;
+    this.direzioneRotte = direzioneRotte;
+    this.precisioneRotte = precisioneRotte;
+    this.precisioneGrafici = precisioneGrafici;
+    this.ampiezzaGrafici = ampiezzaGrafici;
+    const preferences = this.sharedPreferences;
+    void preferences.put(Prefs.settingRefresh, autoRefresh);
+    void preferences.put(Prefs.settingRotte, rotte);
+    void preferences.put(Prefs.rotteDirezione, direzioneRotte);
+    void preferences.put(Prefs.rottePrecisione, precisioneRotte);
+    void preferences.put(Prefs.graficiPrecisione, precisioneGrafici);
+    void preferences.put(Prefs.graficiAmpiezza, ampiezzaGrafici);
+    void preferences.put(Prefs.notificationSound, sound);
+    utente.audio = sound;
+  }
+
+  utenteLabel(): string {
+    return getNome(this.#signedIn());
+  }
+
+  /** "---" without a current device; else its boat's label, or its IMEI. */
+  currentVelmoraLabel(): string {
+    const velmora = this.velmora;
+    if (velmora === null) return '---';
+    return velmora.barca?.label ?? velmora.imei ?? '';
+  }
+
+  updateCurrentScreen(state: StateObject | null): void {
+    this.currentScreen = state;
+  }
+
+  setBlockRefresh(flag: boolean): void {
+    this.blockRefresh = flag;
+    this.notifyListeners();
+  }
+
+  /** Leaves the app: Android closes its screen stack; iOS offers apps no way to end themselves. */
+  closeApp(): void {
+    this.platform.exit.leave();
+  }
+
+  /** The start screen in place of the top route. */
+  start(): void {
+    this.navigator.replace('/start');
+  }
+
+  /** Pops once, then pushes "/home" on what is left; asked by a screen, the bottom bar goes back to its first tab. */
+  _gotoHomeScreen(options: HomeOptions): void {
+    this.navigator.popAndPush('/home');
+    if (options.resetTab) this.#resetBottomBar();
+  }
+
+  #resetBottomBar(): void {
+    this.providers.lookup(bottomBarStateKey).selectedIndex = 0;
+  }
+
+  #signedIn(): Utente {
+    if (this.utente === null) throw new Error('No account is signed in');
+    return this.utente;
   }
 }

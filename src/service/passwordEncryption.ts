@@ -1,0 +1,35 @@
+import { PBKDF2 } from './pbkdf2';
+
+/** The two salts the service shares with the app: 40 upper-case hexadecimal characters each, used as text. */
+export interface HashingSalts {
+  readonly password: string;
+  readonly user: string;
+}
+
+export function checkSalt(name: string, value: string | undefined): string {
+  if (value === undefined || !/^[0-9A-F]{40}$/.test(value)) {
+    throw new Error(`${name} must be 40 upper-case hexadecimal characters`);
+  }
+  return value;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Turns passwords and user names into the texts the service expects in their place. */
+export class PasswordEncryptionService {
+  constructor(private readonly salts: HashingSalts) {}
+
+  /** Every password the app sends. */
+  getEncryptedPassword(password: string): string {
+    return toBase64(PBKDF2.generateKey(password, this.salts.password));
+  }
+
+  /** Only the middle part of the access token. */
+  getEncryptedUser(user: string): string {
+    return toBase64(PBKDF2.generateKey(user, this.salts.user));
+  }
+}
