@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readBuildConfig } from '../app/config';
 import type { Utente } from '../model/utente';
+import { Barca, Velmora } from '../model/velmora';
 import { settle } from '../platform/fake/clock';
 import { FakeAppInfo, FakeDeviceService, fakeAndroidPhone } from '../platform/fake/device';
 import { createFakePlatform } from '../platform/fake/platform';
@@ -194,7 +195,7 @@ describe('sign-out', () => {
   it('forgets the session, stored and held, and keeps the rest', async () => {
     const { hub, platform } = await signedIn(['/home']);
     void platform.preferences.write('velmora', { type: 'text', value: '356938035643809' });
-    hub.velmoraList = [{ imei: '356938035643809', barca: null }];
+    hub.velmoraList = [Velmora.create({ imei: '356938035643809' })];
     hub.velmora = hub.velmoraList[0]!;
     hub.velmoraBLE = hub.velmora;
     hub.velmoraLastPosition = { latitudine: 45 };
@@ -241,12 +242,15 @@ describe('hub operations', () => {
 
   it.each([
     [null, '---'],
-    [{ imei: '356938035643809', barca: { label: 'Aurora', telefono: null } }, 'Aurora'],
-    [{ imei: '356938035643809', barca: { label: null, telefono: null } }, '356938035643809'],
-    [{ imei: '356938035643809', barca: null }, '356938035643809'],
-  ])('labels the current device %j as %j', async (velmora, label) => {
+    [{ label: 'Aurora' }, 'Aurora'],
+    [{ label: null }, '356938035643809'],
+    ['no boat', '356938035643809'],
+  ] as const)('labels the current device with the boat %j as %j', async (boat, label) => {
     const { hub } = await createTestHub();
-    hub.velmora = velmora;
+    hub.velmora =
+      boat === null
+        ? null
+        : Velmora.create({ imei: '356938035643809', barca: boat === 'no boat' ? null : Barca.create({ label: boat.label }) });
     expect(hub.currentVelmoraLabel()).toBe(label);
   });
 

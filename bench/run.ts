@@ -1,0 +1,3 @@
+// npm run bench: every benchmark of the project, one after the other.
+await import('./fleet');
+export {};

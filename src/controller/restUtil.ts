@@ -1,0 +1,148 @@
+import { ServerResponse } from '../model/response/serverResponse';
+import type { RecordDef } from '../model/kit';
+import type { HttpMethod, HttpOutcome, HttpResponse } from '../platform/http';
+import type { ToastLength, Toaster } from '../platform/toast';
+import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+
+export type Headers = Readonly<Record<string, string>>;
+
+/** Sign-in, automatic sign-in and the password change by recovery code. */
+export const signInHeaders: Headers = { 'Content-Type': 'application/json' };
+
+/** The QR-code check sends no header at all. */
+export const noHeaders: Headers = {};
+
+/** The common headers: the access token while the hub holds one, then the content type. */
+export function getHeader(appState: Pick<VelmoraAppState, 'token'>): Headers {
+  const headers: Record<string, string> = {};
+  if (appState.token !== null) headers.Authorization = `velmoraAuth ${appState.token}`;
+  headers['Content-Type'] = 'application/json; charset=utf-8';
+  return headers;
+}
+
+/** A reply of the service with its body decoded. */
+export interface ServiceReply {
+  readonly status: number;
+  readonly body: string;
+}
+
+/** What takes the place of the reply when a call's time limit passes. */
+export const timeoutReply: ServiceReply = { status: 408, body: 'Error' };
+
+/** No reply could be had: no connection, the host unreachable, the exchange broken off. */
+export class ServiceUnreachableError extends Error {
+  constructor(readonly reason: string) {
+    super(`The service cannot be reached: ${reason}`);
+    this.name = 'ServiceUnreachableError';
+  }
+}
+
+/** A reply whose status is not 200 where a record was to be read. */
+export class ServiceStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`The service answered with status ${String(status)}`);
+    this.name = 'ServiceStatusError';
+  }
+}
+
+export interface ServiceRequest {
+  readonly method: HttpMethod;
+  /** The endpoint path, with its query for GET requests ("/gps/lastPosition?velmora=..."). */
+  readonly path: string;
+  readonly headers: Headers;
+  readonly body?: string;
+  readonly timeoutMs?: number;
+}
+
+/** The service's base address followed by the endpoint path. */
+export function serviceUrl(appState: Pick<VelmoraAppState, 'context'>, path: string): string {
+  return appState.context.config.serviceBaseUrl + path;
+}
+
+/** Sends a request to the service and gives the outcome as the platform saw it. */
+export function requestService(appState: Pick<VelmoraAppState, 'context'>, request: ServiceRequest): Promise<HttpOutcome> {
+  return appState.context.platform.http.send({
+    method: request.method,
+    url: serviceUrl(appState, request.path),
+    headers: request.headers,
+    ...(request.body === undefined ? {} : { body: request.body }),
+    ...(request.timeoutMs === undefined ? {} : { timeoutMs: request.timeoutMs }),
+  });
+}
+
+/**
+ * Sends a request; a time-out gives the time-out reply, and no reply at all fails with
+ * ServiceUnreachableError.
+ */
+export async function callService(appState: Pick<VelmoraAppState, 'context'>, request: ServiceRequest): Promise<ServiceReply> {
+  const outcome = await requestService(appState, request);
+  switch (outcome.kind) {
+    case 'timeout':
+      return timeoutReply;
+    case 'unreachable':
+      throw new ServiceUnreachableError(outcome.reason);
+    case 'response':
+      return { status: outcome.response.status, body: decodeBody(outcome.response) };
+  }
+}
+
+/** The body as text, in the charset of its content type; Latin-1 when none is named. */
+export function decodeBody(response: Pick<HttpResponse, 'contentType' | 'body'>): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(response.contentType ?? '')?.[1]?.toLowerCase();
+  if (charset === undefined || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') {
+    return latin1(response.body);
+  }
+  try {
+    return new TextDecoder(charset).decode(response.body);
+  } catch {
+    // A charset the platform does not know: the bytes as they are.
+    return latin1(response.body);
+  }
+}
+
+/** Byte for byte: TextDecoder maps "latin1" to windows-1252, which moves 0x80 to 0x9F. */
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let offset = 0; offset < bytes.length; offset += chunk) {
+    text += String.fromCharCode(...bytes.subarray(offset, offset + chunk));
+  }
+  return text;
+}
+
+/** Status 200: the body read as the record; any other status fails. */
+export function readReply<R extends object>(def: RecordDef<R>, reply: ServiceReply): R {
+  if (reply.status !== 200) throw new ServiceStatusError(reply.status);
+  return def.readText(reply.body);
+}
+
+/** "ok" for the codes 2, 101 and 110, else "[code] msg"; "Errore generico [status]" for a status other than 200. */
+export function parseGenericResponse(reply: ServiceReply): string {
+  if (reply.status !== 200) return `Errore generico [${String(reply.status)}]`;
+  const response = ServerResponse.readText(reply.body);
+  const code = response.code;
+  if (code === 2 || code === 101 || code === 110) return 'ok';
+  return ServerResponse.toText(response);
+}
+
+/** "/image/" + folder + "?name=" + name. */
+export function getImagePath(folder: string, name: string): string {
+  return `/image/${folder}?name=${name}`;
+}
+
+/** A toast at the bottom of the screen, long unless asked otherwise. */
+export function showMessage(toaster: Toaster, text: string, length: ToastLength = 'long'): void {
+  toaster.show(text, length);
+}
+
+/** Shows a result text unless it is "ok"; gives whether it was. */
+export function manageRestResponse(toaster: Toaster, text: string): boolean {
+  if (text === 'ok') return true;
+  showMessage(toaster, text);
+  return false;
+}
+
+/** "tablet" when the shorter side of the window is 600 logical pixels or more. */
+export function getDeviceType(size: { readonly width: number; readonly height: number } = { width: innerWidth, height: innerHeight }): 'tablet' | 'phone' {
+  return Math.min(size.width, size.height) >= 600 ? 'tablet' : 'phone';
+}

@@ -1,0 +1,271 @@
+import { z } from 'zod';
+
+/**
+ * The records kit: one declaration per record gives its type, its reader (JSON checked with zod),
+ * its writer (every key in declaration order, nulls included) and a maker with the record's defaults.
+ *
+ * Reading rules: a text, integer or yes/no that is missing or null reads as null, while a value of
+ * another JSON type fails; a required real, list or nested record that is missing or null fails.
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** One field of a record: how its JSON value is checked and written, its JSON key and its default. */
+export interface Field<T> {
+  /** The check of the JSON value, made when the record's reader is first used. */
+  readonly schema: () => z.ZodType;
+  readonly write: (value: T) => Json;
+  /** The JSON key when it is not the field's name. */
+  readonly jsonKey: string | undefined;
+  /** The value the maker gives when none is given. */
+  readonly fallback: () => T;
+  /** Required fields fail the read when missing or null; the others read as null. */
+  readonly required: boolean;
+  /** The same field under another JSON key. */
+  key(jsonKey: string): Field<T>;
+  /** The same field with another default for the maker (the reader still gives null for a missing value). */
+  withDefault(value: T | (() => T)): Field<T>;
+}
+
+function field<T>(schema: () => z.ZodType, write: (value: T) => Json, fallback: () => T, required: boolean, jsonKey?: string): Field<T> {
+  return {
+    schema,
+    write,
+    jsonKey,
+    fallback,
+    required,
+    key: (key) => field(schema, write, fallback, required, key),
+    withDefault: (value) =>
+      field(schema, write, typeof value === 'function' ? (value as () => T) : () => value, required, jsonKey),
+  };
+}
+
+const asIs = (value: Json): Json => value;
+const none = () => null;
+
+export const text = (): Field<string | null> => field<string | null>(() => z.string().nullable().default(null), asIs, none, false);
+export const int = (): Field<number | null> => field<number | null>(() => z.number().int().nullable().default(null), asIs, none, false);
+export const bool = (): Field<boolean | null> => field<boolean | null>(() => z.boolean().nullable().default(null), asIs, none, false);
+export const real = (): Field<number> => field<number>(() => z.number(), asIs, () => 0, true);
+export const realOrNull = (): Field<number | null> => field<number | null>(() => z.number().nullable().default(null), asIs, none, false);
+
+/** A nested record that may be missing or null. */
+export function nested<R extends object>(def: () => RecordDef<R>): Field<R | null> {
+  return field<R | null>(() => def().schema().nullable().default(null), (value) => (value === null ? null : def().write(value)), none, false);
+}
+
+/** A nested record the reply must carry. */
+export function nestedRequired<R extends object>(def: () => RecordDef<R>): Field<R> {
+  return field<R>(() => def().schema(), (value) => def().write(value), () => def().create(), true);
+}
+
+/** A list of records the reply must carry. */
+export function list<R extends object>(def: () => RecordDef<R>): Field<R[]> {
+  return field<R[]>(() => z.array(def().schema()), (items) => items.map((item) => def().write(item)), () => [], true);
+}
+
+/** A list of records that may be missing or null. */
+export function listOrNull<R extends object>(def: () => RecordDef<R>): Field<R[] | null> {
+  return field<R[] | null>(
+    () => z.array(def().schema()).nullable().default(null),
+    (items) => (items === null ? null : items.map((item) => def().write(item))),
+    none,
+    false,
+  );
+}
+
+/** A map of texts (each text or null) that may be missing or null. */
+export function textMapOrNull(): Field<Record<string, string | null> | null> {
+  return field<Record<string, string | null> | null>(
+    () => z.record(z.string(), z.string().nullable()).nullable().default(null),
+    (map) => (map === null ? null : { ...map }), none, false);
+}
+
+/** A map of records that may be missing or null. */
+export function recordMapOrNull<R extends object>(def: () => RecordDef<R>): Field<Record<string, R> | null> {
+  return field<Record<string, R> | null>(
+    () => z.record(z.string(), def().schema()).nullable().default(null),
+    (map) => (map === null ? null : Object.fromEntries(Object.entries(map).map(([code, value]) => [code, def().write(value)]))),
+    none,
+    false,
+  );
+}
+
+/** A date-time sent to the service as a local ISO text without a zone. Request records only. */
+export function localDateTime(): Field<Date | null> {
+  return field<Date | null>(() => z.never(), (value) => (value === null ? null : toLocalIsoString(value)), none, false);
+}
+
+/** "2026-12-21T09:05:00.000": the local time, with no zone. */
+export function toLocalIsoString(date: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+// A field of any value type: Field is invariant in its value, so no narrower bound fits them all.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyField = Field<any>;
+type Fields = Record<string, AnyField>;
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+
+/** The record type of a declaration: every field, plus the fields that are not in the JSON. */
+export type RecordOf<F extends Fields, L extends object = object> = { -readonly [K in keyof F]: ValueOf<F[K]> } & L;
+
+/** Why a reply could not be read: the record and where in the JSON. */
+export class RecordReadError extends Error {
+  constructor(
+    readonly record: string,
+    readonly path: string,
+    readonly detail: string,
+  ) {
+    super(`${record}: ${path === '' ? 'the value' : path} ${detail}`);
+    this.name = 'RecordReadError';
+  }
+}
+
+export type ReadResult<R> = { readonly ok: true; readonly value: R } | { readonly ok: false; readonly error: RecordReadError };
+
+export interface RecordDef<R extends object> {
+  readonly name: string;
+  /** The check of a JSON value that gives the record (made at its first use). */
+  readonly schema: () => z.ZodType<R>;
+  /** The JSON key of every field, in declaration order. */
+  readonly jsonKeys: readonly string[];
+  read(json: unknown): R;
+  safeRead(json: unknown): ReadResult<R>;
+  /** Reads a reply body's text as JSON, then as the record. */
+  readText(body: string): R;
+  write(record: R): JsonObject;
+  /** A record with every field set: the given values, else the record's defaults. */
+  create(values?: Partial<R>): R;
+}
+
+function describePath(path: readonly PropertyKey[]): string {
+  return path.reduce<string>(
+    (text, part) => (typeof part === 'number' ? `${text}[${part}]` : text === '' ? String(part) : `${text}.${String(part)}`),
+    '',
+  );
+}
+
+function readError(name: string, error: z.ZodError): RecordReadError {
+  const issue = error.issues[0];
+  return new RecordReadError(name, describePath(issue?.path ?? []), issue?.message ?? 'is not readable');
+}
+
+/**
+ * Declares a record. `local` gives the fields that are not in the JSON (made anew for every
+ * record, read or made); they are never written.
+ */
+export function defineRecord<F extends Fields, L extends object = object>(
+  name: string,
+  fields: F,
+  localFields?: () => L,
+): RecordDef<RecordOf<F, L>> {
+  const hasLocal = localFields !== undefined;
+  const local = localFields ?? (() => ({}) as L);
+  type R = RecordOf<F, L>;
+  const entries = Object.entries(fields) as [string, Field<unknown>][];
+
+  const columns = entries.map(([fieldName, spec]) => ({ name: fieldName, key: spec.jsonKey ?? fieldName, spec }));
+  const renames = columns.some((column) => column.name !== column.key);
+
+  // Built at the first read, when every record it nests is declared; a record met again while
+  // its own check is being built (an area's device) is checked lazily from there.
+  let built: z.ZodType<R> | undefined;
+  let building = false;
+  const schema = (): z.ZodType<R> => {
+    if (built !== undefined) return built;
+    if (building) return z.lazy(schema);
+    building = true;
+    try {
+      const object = z.object(Object.fromEntries(columns.map((column) => [column.key, column.spec.schema()])));
+      // zod gives every declared key (null for a missing one) and drops the others; records whose
+      // keys are their field names and that have no local fields are used as zod gives them.
+      built = (
+        !renames && !hasLocal
+          ? object
+          : object.transform((json) => {
+              const values = json as Record<string, unknown>;
+              const out: Record<string, unknown> = {};
+              for (const column of columns) out[column.name] = values[column.key];
+              return Object.assign(out, local());
+            })
+      ) as unknown as z.ZodType<R>;
+      return built;
+    } finally {
+      building = false;
+    }
+  };
+
+  const def: RecordDef<R> = {
+    name,
+    schema,
+    jsonKeys: columns.map((column) => column.key),
+    read(json) {
+      const result = def.safeRead(json);
+      if (!result.ok) throw result.error;
+      return result.value;
+    },
+    safeRead(json) {
+      const result = schema().safeParse(json);
+      return result.success ? { ok: true, value: result.data } : { ok: false, error: readError(name, result.error) };
+    },
+    readText(body) {
+      let json: unknown;
+      try {
+        json = JSON.parse(body);
+      } catch {
+        throw new RecordReadError(name, '', 'is not JSON');
+      }
+      return def.read(json);
+    },
+    write(record) {
+      const values = record as Record<string, unknown>;
+      const out: JsonObject = {};
+      for (const { name: fieldName, key, spec } of columns) {
+        const value = values[fieldName];
+        if (value === null || value === undefined) {
+          if (spec.required) throw new Error(`${name}.${fieldName} is needed to write the record`);
+          out[key] = null;
+        } else {
+          out[key] = spec.write(value);
+        }
+      }
+      return out;
+    },
+    create(values = {}) {
+      const out: Record<string, unknown> = {};
+      for (const [fieldName, spec] of entries) {
+        out[fieldName] = fieldName in values ? (values as Record<string, unknown>)[fieldName] : spec.fallback();
+      }
+      return Object.assign(out, local(), pickLocal(values, columns)) as R;
+    },
+  };
+  return def;
+}
+
+/** The given values that are not JSON fields (the local ones). */
+function pickLocal(values: object, columns: readonly { readonly name: string }[]): object {
+  return Object.fromEntries(Object.entries(values).filter(([key]) => !columns.some((column) => column.name === key)));
+}
+
+/** Dates from the service are epoch milliseconds, made into local date-times once and kept. */
+const dateCache = new WeakMap<object, Map<string, Date>>();
+
+export function cachedDate(record: object, field: string, epochMs: number | null): Date | null {
+  const cached = dateCache.get(record)?.get(field);
+  if (cached !== undefined) return cached;
+  if (epochMs === null) return null;
+  const date = new Date(epochMs);
+  let fields = dateCache.get(record);
+  if (fields === undefined) {
+    fields = new Map();
+    dateCache.set(record, fields);
+  }
+  fields.set(field, date);
+  return date;
+}
