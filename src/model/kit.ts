@@ -97,6 +97,11 @@ export function localDateTime(): Field<Date | null> {
   return field<Date | null>(() => z.never(), (value) => (value === null ? null : toLocalIsoString(value)), none, false);
 }
 
+/** A date-time the request cannot be written without. */
+export function requiredLocalDateTime(): Field<Date> {
+  return field<Date>(() => z.never(), toLocalIsoString, () => new Date(), true);
+}
+
 /** "2026-12-21T09:05:00.000": the local time, with no zone. */
 export function toLocalIsoString(date: Date): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
