@@ -1,6 +1,173 @@
+import type { Json, RecordDef } from '../model/kit';
+import { ServerResponse } from '../model/response/serverResponse';
+import { Auth, ChangePassword, CloseAccount, SettingEdit } from '../model/request/account';
+import { BLEDevice, Nominativo, Utente } from '../model/utente';
 import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+import {
+  callService,
+  decodeBody,
+  getHeader,
+  parseGenericResponse,
+  requestService,
+  showMessage,
+  signInHeaders,
+} from './restUtil';
+
+/** The automatic sign-in gives up after 30 s, the sign-in and the recovery after 10 s. */
+export const autoLoginTimeLimitMs = 30_000;
+export const signInTimeLimitMs = 10_000;
+
+export const authenticationErrorText = "Errore nell'autenticazione";
+export const timeoutText = 'Impossibile contattare il server. Errore di timeout';
+export const connectionText = 'Impossibile contattare il server. Controllare la propria connessione internet';
+
+function body<R extends object>(def: RecordDef<R>, record: R): string {
+  return JSON.stringify(def.write(record) satisfies Json);
+}
 
 /** The service client of the account. */
 export class LoginController {
   constructor(readonly appState: VelmoraAppState) {}
+
+  /** What every account request tells of the phone, taken from the hub at the moment of the request. */
+  #phone() {
+    const hub = this.appState;
+    return { imei: hub.deviceId ?? '', device: hub.getDevicename(), versionOS: hub.getVersionOS(), versionAPP: hub.version };
+  }
+
+  /**
+   * The sign-in at start-up with the stored token. Every outcome but an account with a token signs
+   * out; the 30 s cover the request and the reading of its reply, and a reply that comes later is
+   * not applied. A completed sign-in resumes a saved cleaning job.
+   */
+  async autoLogin(): Promise<void> {
+    const hub = this.appState;
+    if (hub.token === null) {
+      hub.logout();
+      return;
+    }
+    const request = Auth.create({ checkAuth: hub.token, ...this.#phone() });
+    const answer = (async (): Promise<Utente | null> => {
+      const outcome = await requestService(hub, { method: 'POST', path: '/auth/check', headers: signInHeaders, body: body(Auth, request) });
+      if (outcome.kind !== 'response' || outcome.response.status !== 200) return null;
+      return Utente.readText(decodeBody(outcome.response));
+    })().catch(() => null);
+    const timer = hub.platform.clock.timeout(autoLoginTimeLimitMs, () => {
+      hub.logout();
+    });
+    const utente = await answer;
+    // The time limit has passed and signed out: this reply is too late to apply.
+    if (!timer.isActive) return;
+    timer.cancel();
+    if (utente?.token == null) {
+      hub.logout();
+      return;
+    }
+    await hub.auth(utente, { resumeSavedJob: true });
+  }
+
+  /** Sign-in with user name and password: "ok", or the text to show. */
+  login(user: string, password: string): Promise<string> {
+    const request = Auth.create({ user, psw: this.appState.passwords.getEncryptedPassword(password), ...this.#phone() });
+    return this.#signIn('/auth/login', body(Auth, request));
+  }
+
+  /** Signs out on the service; the hub signs out whatever the reply, and without one too. */
+  async logout(): Promise<void> {
+    try {
+      await callService(this.appState, { method: 'POST', path: '/auth/logout', headers: getHeader(this.appState), body: '' });
+    } catch {
+      // Signed out all the same.
+    }
+    this.appState.logout();
+  }
+
+  /** The password change from the settings: both passwords as typed, hashed here. */
+  changePassword(change: ChangePassword): Promise<string> {
+    const hub = this.appState;
+    const request: ChangePassword = {
+      ...change,
+      user: hub.utente?.utente ?? null,
+      oldPassword: hub.passwords.getEncryptedPassword(change.oldPassword ?? ''),
+      newPassword: hub.passwords.getEncryptedPassword(change.newPassword ?? ''),
+      ...this.#phone(),
+    };
+    return this.#generic('/auth/change', body(ChangePassword, request));
+  }
+
+  editUser(nominativo: Nominativo): Promise<string> {
+    return this.#generic('/auth/edit', body(Nominativo, nominativo));
+  }
+
+  /** The user settings: the service's yes or no; every problem is shown as a toast and gives false. */
+  async editsetting(setting: SettingEdit): Promise<boolean> {
+    const hub = this.appState;
+    try {
+      const reply = await callService(hub, { method: 'POST', path: '/auth/setting', headers: getHeader(hub), body: body(SettingEdit, setting) });
+      if (reply.status !== 200) {
+        showMessage(hub.platform.toasts, `Exception: Errore di sistema [ERR: ${String(reply.status)}]`);
+        return false;
+      }
+      const result: unknown = JSON.parse(reply.body);
+      if (typeof result !== 'boolean') throw new Error('Risposta del server non valida');
+      return result;
+    } catch (error) {
+      showMessage(hub.platform.toasts, failureText(error));
+      return false;
+    }
+  }
+
+  closeAccount(): Promise<string> {
+    const request = CloseAccount.create({ user: this.appState.utente?.utente ?? null, ...this.#phone() });
+    return this.#generic('/auth/close', body(CloseAccount, request));
+  }
+
+  addBLEDevice(device: BLEDevice): Promise<string> {
+    return this.#generic('/ble/addDevice', body(BLEDevice, device));
+  }
+
+  /** Asks the service to mail a recovery code. */
+  startRecovery(user: string, mail: string): Promise<string> {
+    return this.#generic('/auth/lost_token', body(Auth, Auth.create({ user, mail, ...this.#phone() })));
+  }
+
+  /** The password change by recovery code: the code goes as typed, the new password hashed; signs in. */
+  recovery(change: ChangePassword): Promise<string> {
+    const request: ChangePassword = {
+      ...change,
+      newPassword: this.appState.passwords.getEncryptedPassword(change.newPassword ?? ''),
+      ...this.#phone(),
+    };
+    return this.#signIn('/auth/recovery_token', body(ChangePassword, request));
+  }
+
+  async #signIn(path: string, requestBody: string): Promise<string> {
+    const hub = this.appState;
+    const outcome = await requestService(hub, {
+      method: 'POST',
+      path,
+      headers: signInHeaders,
+      body: requestBody,
+      timeoutMs: signInTimeLimitMs,
+    });
+    if (outcome.kind === 'timeout') return timeoutText;
+    if (outcome.kind === 'unreachable') return connectionText;
+    if (outcome.response.status !== 200) return authenticationErrorText;
+    const utente = Utente.readText(decodeBody(outcome.response));
+    if (utente.token === null) {
+      // A refusal without a message has nothing else to show.
+      return utente.msg === null ? authenticationErrorText : ServerResponse.toText(utente.msg);
+    }
+    void hub.auth(utente, { resumeSavedJob: false });
+    return 'ok';
+  }
+
+  async #generic(path: string, requestBody: string): Promise<string> {
+    return parseGenericResponse(await callService(this.appState, { method: 'POST', path, headers: getHeader(this.appState), body: requestBody }));
+  }
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error && error.name === 'ServiceUnreachableError') return connectionText;
+  return error instanceof Error ? `Exception: ${error.message}` : String(error);
 }

@@ -258,6 +258,19 @@ function pickLocal(values: object, columns: readonly { readonly name: string }[]
   return Object.fromEntries(Object.entries(values).filter(([key]) => !columns.some((column) => column.name === key)));
 }
 
+/** A reply body that is a bare JSON array of records, read in order. */
+export function readListText<R extends object>(def: RecordDef<R>, body: string): R[] {
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    throw new RecordReadError(def.name, '', 'is not JSON');
+  }
+  const result = z.array(def.schema()).safeParse(json);
+  if (!result.success) throw readError(def.name, result.error);
+  return result.data;
+}
+
 /** Dates from the service are epoch milliseconds, made into local date-times once and kept. */
 const dateCache = new WeakMap<object, Map<string, Date>>();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readBuildConfig } from '../app/config';
-import type { Utente } from '../model/utente';
+import { BLEDevice, Nominativo, Utente } from '../model/utente';
 import { Barca, Velmora } from '../model/velmora';
 import { settle } from '../platform/fake/clock';
 import { FakeAppInfo, FakeDeviceService, fakeAndroidPhone } from '../platform/fake/device';
@@ -10,17 +10,17 @@ import { PasswordEncryptionService } from '../service/passwordEncryption';
 import { createTestHub } from '../test/hub';
 
 function account(overrides: Partial<Utente> = {}): Utente {
-  return {
+  return Utente.create({
     utente: 'demo',
     token: 'server-token',
     audio: 'sirena',
-    nominativo: { nominativo: 'Marco', cognome: 'Rossi', email: 'demo@velmoratavix.test' },
+    nominativo: Nominativo.create({ nominativo: 'Marco', cognome: 'Rossi', email: 'demo@velmoratavix.test' }),
     device: [
-      { id: '1', address: 'AA:BB:CC:DD:EE:FF', bleName: 'Plancia', device: null, versionOS: null, versionAPP: null },
-      { id: '2', address: '11:22:33:44:55:66', bleName: null, device: null, versionOS: null, versionAPP: null },
+      BLEDevice.create({ id: '1', address: 'AA:BB:CC:DD:EE:FF', bleName: 'Plancia' }),
+      BLEDevice.create({ id: '2', address: '11:22:33:44:55:66' }),
     ],
     ...overrides,
-  };
+  });
 }
 
 /** A fleet load that the test ends when it wants. */
@@ -256,7 +256,7 @@ describe('hub operations', () => {
 
   it('names the signed-in user, with a blank for a missing surname', async () => {
     const { hub } = await createTestHub();
-    hub.utente = account({ nominativo: { nominativo: 'Marco', cognome: null, email: null } });
+    hub.utente = account({ nominativo: Nominativo.create({ nominativo: 'Marco' }) });
     expect(hub.utenteLabel()).toBe('Marco ');
   });
 

@@ -10,7 +10,7 @@ import type { Navigator } from '../kernel/navigator';
 import type { StateObject } from '../kernel/state';
 import type { LatLng } from '../model/latLng';
 import type { Cilindrata, GPSPosition, TimerInfoData, VelmoraStato } from '../model/pending';
-import { getNome, type Utente } from '../model/utente';
+import { Utente } from '../model/utente';
 import type { Velmora } from '../model/velmora';
 import type { Platform } from '../platform/platform';
 import { FirebaseMessagingService } from '../service/firebaseMessagingService';
@@ -372,7 +372,7 @@ export class VelmoraAppState extends ChangeNotifier {
   }
 
   utenteLabel(): string {
-    return getNome(this.#signedIn());
+    return Utente.getNome(this.#signedIn());
   }
 
   /** "---" without a current device; else its boat's label, or its IMEI. */
@@ -399,6 +399,16 @@ export class VelmoraAppState extends ChangeNotifier {
   /** The start screen in place of the top route. */
   start(): void {
     this.navigator.replace('/start');
+  }
+
+  /** The device adding in place of the top route (the QR-code screen). */
+  gotoAdd(): void {
+    this.navigator.replace('/add');
+  }
+
+  /** The registration in place of the top route (the QR-code screen). */
+  gotoRegister(): void {
+    this.navigator.replace('/register');
   }
 
   /** Pops once, then pushes "/home" on what is left; asked by a screen, the bottom bar goes back to its first tab. */
