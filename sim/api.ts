@@ -1,3 +1,4 @@
+import { accountEndpoints } from './account';
 import type { SimState } from './state';
 
 export interface SimRequest {
@@ -23,3 +24,5 @@ export function json(value: unknown, status = 200): SimReply {
 
 /** The service's endpoints, by method and path. */
 export const endpoints = new Map<string, SimHandler>();
+
+for (const [route, handler] of accountEndpoints) endpoints.set(route, handler);

@@ -1,11 +1,37 @@
-/** The simulator's world: accounts and devices, rebuilt fresh for every test. */
+import { PasswordEncryptionService } from '../src/service/passwordEncryption';
+import { simSetting } from './settings';
+
+/** The simulator's world: accounts, sessions and devices, rebuilt fresh for every test. */
+
+export const hashing = new PasswordEncryptionService({
+  password: simSetting('VELMORA_PASSWORD_SALT'),
+  user: simSetting('VELMORA_USER_SALT'),
+});
+
+export interface SimBleName {
+  readonly address: string;
+  readonly bleName: string;
+}
 
 export interface SimAccount {
-  readonly username: string;
-  readonly password: string;
-  readonly name: string;
-  readonly surname: string;
-  readonly email: string;
+  username: string;
+  /** The password as the app sends it: hashed. */
+  passwordHash: string;
+  name: string;
+  surname: string;
+  email: string;
+  tipoMappa: string;
+  velocita: string;
+  audio: string;
+  lingua: string;
+  /** Every right is granted unless listed here as false. */
+  rights: Record<string, boolean>;
+  /** IMEIs of the account's devices. */
+  devices: string[];
+  bleNames: SimBleName[];
+  registeredAt: number;
+  /** The last recovery code mailed to the account. */
+  recoveryCode: string | null;
 }
 
 export type SimDeviceKind = 'boat' | 'cleaner';
@@ -13,31 +39,92 @@ export type SimDeviceKind = 'boat' | 'cleaner';
 export interface SimDevice {
   readonly imei: string;
   readonly kind: SimDeviceKind;
-  readonly label: string;
+  label: string;
+}
+
+/** A device's QR code that the registration or the device adding can use once. */
+export interface SimQrCode {
+  readonly code: string;
+  readonly id: string;
+  readonly imei: string;
+  readonly modello: string;
+  used: boolean;
 }
 
 export interface SimState {
   readonly accounts: SimAccount[];
   readonly devices: SimDevice[];
+  /** Server tokens of the sessions, to the user name they belong to. */
+  readonly sessions: Map<string, string>;
+  readonly qrCodes: SimQrCode[];
+  /** Push tokens registered, by phone identifier. */
+  readonly pushTokens: Map<string, string>;
+  nextToken: number;
 }
 
 /** The demo account of the README. */
-export const demoAccount: SimAccount = {
-  username: 'demo',
-  password: 'demo1234',
-  name: 'Marco',
-  surname: 'Rossi',
-  email: 'demo@velmoratavix.test',
-};
+export const demoAccount = { username: 'demo', password: 'demo1234' } as const;
+
+/** The recovery code the simulator mails. */
+export const simRecoveryCode = '246810';
+
+/** The QR code of a new device, free to register or add. */
+export const freeQrCode = 'VLM-QR-356938035643841';
+
+export const languages = [
+  { codice: 'it', lingua: 'Italiano', icona: 'it.png', qrCode: null },
+  { codice: 'en', lingua: 'English', icona: 'en.png', qrCode: null },
+  { codice: 'de', lingua: 'Deutsch', icona: 'de.png', qrCode: null },
+  { codice: 'es', lingua: 'Español', icona: 'es.png', qrCode: null },
+  { codice: 'fr', lingua: 'Français', icona: 'fr.png', qrCode: null },
+];
+
+export const boatTypes = [
+  { id: 1, label: 'Vela', icona: 'vela.png', marker: 'vela_marker.png' },
+  { id: 2, label: 'Motore', icona: 'motore.png', marker: 'motore_marker.png' },
+  { id: 3, label: 'Gommone', icona: 'gommone.png', marker: 'gommone_marker.png' },
+];
+
+export const fuelTanks = [
+  { id: 'D', label: 'Diesel' },
+  { id: 'B', label: 'Benzina' },
+  { id: 'E', label: 'Elettrico' },
+];
+
+export function newAccount(username: string, passwordHash: string, name: string, surname: string): SimAccount {
+  return {
+    username,
+    passwordHash,
+    name,
+    surname,
+    email: username,
+    tipoMappa: 'HYBRID',
+    velocita: 'kts',
+    audio: 'auto',
+    lingua: 'it',
+    rights: {},
+    devices: [],
+    bleNames: [],
+    registeredAt: Date.UTC(2025, 4, 12, 9, 30),
+    recoveryCode: null,
+  };
+}
 
 export function seedState(): SimState {
+  const demo = newAccount(demoAccount.username, hashing.getEncryptedPassword(demoAccount.password), 'Marco', 'Rossi');
+  demo.email = 'demo@velmoratavix.test';
+  demo.devices = ['356938035643809', '356938035643817', '356938035643825', '356938035643833'];
   return {
-    accounts: [{ ...demoAccount }],
+    accounts: [demo],
     devices: [
       { imei: '356938035643809', kind: 'boat', label: 'Aurora' },
       { imei: '356938035643817', kind: 'boat', label: 'Libeccio' },
       { imei: '356938035643825', kind: 'boat', label: 'Stella Maris' },
       { imei: '356938035643833', kind: 'cleaner', label: 'Brisolan Officina' },
     ],
+    sessions: new Map(),
+    qrCodes: [{ code: freeQrCode, id: 'QR-0041', imei: '356938035643841', modello: 'VLM2', used: false }],
+    pushTokens: new Map(),
+    nextToken: 1,
   };
 }

@@ -1,5 +1,5 @@
 import type { AppContext } from '../app/context';
-import { readBuildConfig } from '../app/config';
+import { readBuildConfig, type BuildConfig } from '../app/config';
 import { createAppProviders, velmoraAppStateKey } from '../app/providers';
 import { Navigator } from '../kernel/navigator';
 import { settle } from '../platform/fake/clock';
@@ -22,10 +22,11 @@ export interface TestHub {
 export async function createTestHub(
   routes: readonly string[] = ['/'],
   platform: FakePlatform = createFakePlatform(),
+  config: BuildConfig = readBuildConfig(),
 ): Promise<TestHub> {
   const navigator = new Navigator(routes[0] ?? '/');
   for (const name of routes.slice(1)) navigator.push(name);
-  const context: AppContext = { platform, navigator, config: readBuildConfig() };
+  const context: AppContext = { platform, navigator, config };
   const providers = createAppProviders(context);
   const hub = providers.lookup(velmoraAppStateKey);
   await settle();

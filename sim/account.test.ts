@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readBuildConfig } from '../src/app/config';
+import { ChangePassword } from '../src/model/request/account';
+import { Nominativo } from '../src/model/utente';
+import { Registrazione } from '../src/model/register/registrazione';
+import { Velmora } from '../src/model/velmora';
+import { createHttpClient } from '../src/platform/http';
+import { systemClock } from '../src/platform/clock';
+import { createFakePlatform } from '../src/platform/fake/platform';
+import { fetchTransport } from '../src/platform/web/fetchTransport';
+import { createTestHub } from '../src/test/hub';
+import { startSimulator, type Simulator } from './server';
+import { demoAccount, freeQrCode, simRecoveryCode } from './state';
+
+let sim: Simulator;
+
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+
+afterAll(async () => {
+  await sim.close();
+});
+
+beforeEach(() => {
+  sim.reset();
+});
+
+/** The app's own clients, over real HTTP, against the simulator. */
+async function appAgainstSim() {
+  const platform = { ...createFakePlatform(), http: createHttpClient(fetchTransport, systemClock) };
+  const test = await createTestHub(['/start', '/login'], platform, { ...readBuildConfig(), serviceBaseUrl: `${sim.url}/RAVADO/services` });
+  // The fleet is not what these tests look at.
+  vi.spyOn(test.hub.velmoraController, 'updateFlotta').mockResolvedValue();
+  return test;
+}
+
+describe('the simulator against the app account clients', () => {
+  it('signs the demo account in, and in again at the next start with the stored token', async () => {
+    const first = await appAgainstSim();
+    await expect(first.hub.loginController.login(demoAccount.username, demoAccount.password)).resolves.toBe('ok');
+    await vi.waitFor(() => {
+      expect(first.routes()).toEqual(['/start', '/home']);
+    });
+    const restart = await createTestHub(['/'], { ...first.platform }, first.context.config);
+    vi.spyOn(restart.hub.velmoraController, 'updateFlotta').mockResolvedValue();
+    expect(restart.hub.token).toBe(first.hub.token);
+    await restart.hub.loginController.autoLogin();
+    expect(restart.hub.utente?.utente).toBe('demo');
+    expect(restart.routes()).toEqual(['/home']);
+  });
+
+  it('refuses a wrong password with its message', async () => {
+    const { hub } = await appAgainstSim();
+    await expect(hub.loginController.login('demo', 'wrong')).resolves.toBe('[3] Utente o password non corretti');
+  });
+
+  it('changes the password, then accepts only the new one', async () => {
+    const { hub } = await appAgainstSim();
+    await hub.loginController.login('demo', demoAccount.password);
+    const change = ChangePassword.create({ oldPassword: demoAccount.password, newPassword: 'nuova-2026', disconnect: false });
+    await expect(hub.loginController.changePassword(change)).resolves.toBe('ok');
+    await expect(hub.loginController.login('demo', demoAccount.password)).resolves.toBe('[3] Utente o password non corretti');
+    await expect(hub.loginController.login('demo', 'nuova-2026')).resolves.toBe('ok');
+  });
+
+  it('recovers a password with the mailed code and signs in', async () => {
+    const { hub } = await appAgainstSim();
+    await expect(hub.loginController.startRecovery('demo', 'demo@velmoratavix.test')).resolves.toBe('ok');
+    const change = ChangePassword.create({ user: 'demo', oldPassword: simRecoveryCode, newPassword: 'ritrovata' });
+    await expect(hub.loginController.recovery(change)).resolves.toBe('ok');
+    expect(hub.utente?.utente).toBe('demo');
+  });
+
+  it('registers a new user with the free QR code, once', async () => {
+    const { hub } = await appAgainstSim();
+    const qr = await hub.registerController.checkQrCode(freeQrCode);
+    await expect(hub.registerController.checkNewUser('nuovo@velmoratavix.test')).resolves.toBe('ok');
+    const registration = Registrazione.create({
+      qrId: qr.id,
+      mail: 'nuovo@velmoratavix.test',
+      password: hub.passwords.getEncryptedPassword('segreta'),
+      nominativo: Nominativo.create({ nominativo: 'Anna', cognome: 'Bianchi', email: 'nuovo@velmoratavix.test' }),
+      velmoraDataModel: qr.velmora ?? Velmora.create({ imei: qr.imei }),
+    });
+    const utente = await hub.registerController.addNewUser(registration);
+    expect([utente.utente, utente.token === null]).toEqual(['nuovo@velmoratavix.test', false]);
+    await expect(hub.registerController.checkQrCode(freeQrCode)).rejects.toThrow();
+    await expect(hub.registerController.checkNewUser('nuovo@velmoratavix.test')).resolves.toBe('[7] Utente già registrato');
+  });
+
+  it('offers the languages, boat types and fuel tanks', async () => {
+    const { hub } = await appAgainstSim();
+    expect((await hub.registerController.getLingue()).map((l) => l.codice)).toEqual(['it', 'en', 'de', 'es', 'fr']);
+    expect((await hub.registerController.getTipoBarca('VLM2')).tipoBarca).toHaveLength(3);
+    expect((await hub.registerController.getSerbatoio()).serbatoio.map((s) => s.id)).toEqual(['D', 'B', 'E']);
+  });
+
+  it('refuses account requests without a session', async () => {
+    const { hub } = await appAgainstSim();
+    await expect(hub.loginController.closeAccount()).resolves.toBe('Errore generico [401]');
+  });
+});

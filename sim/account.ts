@@ -1,0 +1,280 @@
+import { BarcaTipoResponse, SerbatoioResponse } from '../src/model/response/flotta';
+import { ServerResponse } from '../src/model/response/serverResponse';
+import { QrCode } from '../src/model/register/qrCode';
+import { BLEDevice, Nominativo, Utente } from '../src/model/utente';
+import { Velmora } from '../src/model/velmora';
+import { json, type SimHandler, type SimReply, type SimRequest } from './api';
+import {
+  boatTypes,
+  freeQrCode,
+  fuelTanks,
+  hashing,
+  languages,
+  newAccount,
+  simRecoveryCode,
+  type SimAccount,
+  type SimState,
+} from './state';
+
+const rightNames = [
+  'bluetooth',
+  'flotta',
+  'aggiungi',
+  'posizione',
+  'storico',
+  'rotta',
+  'tracciamento',
+  'allarmi',
+  'notifiche',
+  'informazioni',
+  'noleggio',
+  'sms',
+  'ormeggio',
+  'ancora',
+  'bussola',
+  'logDati',
+  'parametri',
+  'profili',
+  'autoProfilo',
+  'profiliModifica',
+  'tavixValori',
+  'tavixMode',
+] as const;
+
+function generic(code: number, msg: string): SimReply {
+  return json(ServerResponse.write({ code, msg }));
+}
+
+const unauthorized = (): SimReply => json({ error: 'not signed in' }, 401);
+
+function bodyOf(request: SimRequest): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(request.body);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function textOf(body: Record<string, unknown> | null, key: string): string {
+  const value = body?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+function findAccount(state: SimState, username: string): SimAccount | undefined {
+  return state.accounts.find((account) => account.username === username);
+}
+
+/** The account of a request's access token: "<phone>:<hashed user>:<server token>". */
+function accountOfToken(state: SimState, accessToken: string): SimAccount | undefined {
+  const parts = accessToken.split(':');
+  const serverToken = parts.at(-1) ?? '';
+  const username = state.sessions.get(serverToken);
+  if (username === undefined || parts.length < 3 || parts.at(-2) !== hashing.getEncryptedUser(username)) return undefined;
+  return findAccount(state, username);
+}
+
+/** The signed-in account of a request with the common headers. */
+export function sessionAccount(request: SimRequest, state: SimState): SimAccount | undefined {
+  const header = request.headers.authorization ?? '';
+  return header.startsWith('velmoraAuth ') ? accountOfToken(state, header.slice('velmoraAuth '.length)) : undefined;
+}
+
+function openSession(state: SimState, account: SimAccount): string {
+  const token = `sim-${String(state.nextToken).padStart(6, '0')}`;
+  state.nextToken += 1;
+  state.sessions.set(token, account.username);
+  return token;
+}
+
+/** The account as the service sends it at a sign-in. */
+function utenteOf(account: SimAccount, token: string | null): unknown {
+  const rights = Object.fromEntries(rightNames.map((name) => [name, account.rights[name] ?? true]));
+  return Utente.write(
+    Utente.create({
+      utente: account.username,
+      token,
+      tipo: 'privato',
+      lingua: account.lingua,
+      tipoMappa: account.tipoMappa,
+      velocita: account.velocita,
+      audio: account.audio,
+      dataRegistrazione: account.registeredAt,
+      ultimoAccesso: Date.UTC(2026, 11, 20, 18, 45),
+      ...rights,
+      nominativo: Nominativo.create({ tipologia: 'persona', nominativo: account.name, cognome: account.surname, email: account.email }),
+      messaggi: [],
+      device: account.bleNames.map((entry, index) => BLEDevice.create({ id: String(index + 1), address: entry.address, bleName: entry.bleName })),
+      msg: { code: 2, msg: 'ok' },
+    }),
+  );
+}
+
+const refused = (): SimReply => json(Utente.write(Utente.create({ msg: { code: 3, msg: 'Utente o password non corretti' } })));
+
+/** Handlers that need a signed-in account. */
+function signedIn(handler: (request: SimRequest, state: SimState, account: SimAccount) => SimReply): SimHandler {
+  return (request, state) => {
+    const account = sessionAccount(request, state);
+    return account === undefined ? unauthorized() : handler(request, state, account);
+  };
+}
+
+export const accountEndpoints: [string, SimHandler][] = [
+  [
+    'POST /auth/check',
+    (request, state) => {
+      const account = accountOfToken(state, textOf(bodyOf(request), 'checkAuth'));
+      if (account === undefined) return json(Utente.write(Utente.create({ msg: { code: 4, msg: 'Sessione scaduta' } })));
+      const token = (textOf(bodyOf(request), 'checkAuth').split(':').at(-1) ?? '');
+      return json(utenteOf(account, token));
+    },
+  ],
+  [
+    'POST /auth/login',
+    (request, state) => {
+      const body = bodyOf(request);
+      const account = findAccount(state, textOf(body, 'user'));
+      if (account === undefined || account.passwordHash !== textOf(body, 'psw')) return refused();
+      return json(utenteOf(account, openSession(state, account)));
+    },
+  ],
+  [
+    'POST /auth/logout',
+    (request, state) => {
+      const token = (request.headers.authorization ?? '').split(':').at(-1) ?? '';
+      state.sessions.delete(token);
+      return generic(2, 'Disconnesso');
+    },
+  ],
+  [
+    'POST /auth/change',
+    signedIn((request, _state, account) => {
+      const body = bodyOf(request);
+      if (textOf(body, 'oldPassword') !== account.passwordHash) return generic(4, 'La password attuale non è corretta');
+      account.passwordHash = textOf(body, 'newPassword');
+      return generic(2, 'Password modificata');
+    }),
+  ],
+  [
+    'POST /auth/edit',
+    signedIn((request, _state, account) => {
+      const nominativo = Nominativo.safeRead(bodyOf(request));
+      if (!nominativo.ok) return json({ error: nominativo.error.message }, 400);
+      account.name = nominativo.value.nominativo ?? account.name;
+      account.surname = nominativo.value.cognome ?? account.surname;
+      account.email = nominativo.value.email ?? account.email;
+      return generic(2, 'Dati salvati');
+    }),
+  ],
+  [
+    'POST /auth/setting',
+    signedIn((request, _state, account) => {
+      const body = bodyOf(request);
+      account.tipoMappa = textOf(body, 'tipoMappa') || account.tipoMappa;
+      account.velocita = textOf(body, 'tipoVelocita') || account.velocita;
+      account.audio = textOf(body, 'audio') || account.audio;
+      return json(true);
+    }),
+  ],
+  [
+    'POST /auth/close',
+    signedIn((_request, state, account) => {
+      state.accounts.splice(state.accounts.indexOf(account), 1);
+      for (const [token, username] of state.sessions) if (username === account.username) state.sessions.delete(token);
+      return generic(2, 'Account chiuso');
+    }),
+  ],
+  [
+    'POST /ble/addDevice',
+    signedIn((request, _state, account) => {
+      const device = BLEDevice.safeRead(bodyOf(request));
+      if (!device.ok || device.value.address === null || device.value.bleName === null) return generic(5, 'Dispositivo non valido');
+      const { address, bleName } = device.value;
+      account.bleNames = [...account.bleNames.filter((entry) => entry.address !== address), { address, bleName }];
+      return generic(2, 'Dispositivo salvato');
+    }),
+  ],
+  [
+    'POST /auth/lost_token',
+    (request, state) => {
+      const body = bodyOf(request);
+      const account = findAccount(state, textOf(body, 'user'));
+      if (account === undefined || account.email !== textOf(body, 'mail')) return generic(5, 'Utente non trovato');
+      account.recoveryCode = simRecoveryCode;
+      return generic(101, 'Codice di recupero inviato');
+    },
+  ],
+  [
+    'POST /auth/recovery_token',
+    (request, state) => {
+      const body = bodyOf(request);
+      const account = findAccount(state, textOf(body, 'user'));
+      if (account?.recoveryCode === null || account === undefined || account.recoveryCode !== textOf(body, 'oldPassword')) {
+        return json(Utente.write(Utente.create({ msg: { code: 6, msg: 'Codice di recupero non valido' } })));
+      }
+      account.passwordHash = textOf(body, 'newPassword');
+      account.recoveryCode = null;
+      return json(utenteOf(account, openSession(state, account)));
+    },
+  ],
+  [
+    'POST /auth/gcm',
+    (request, state) => {
+      const body = bodyOf(request);
+      state.pushTokens.set(textOf(body, 'imei'), textOf(body, 'regId'));
+      return generic(2, 'ok');
+    },
+  ],
+  [
+    'GET /register/qrCheck',
+    (request, state) => {
+      const qr = state.qrCodes.find((entry) => entry.code === request.query.get('qr') && !entry.used);
+      if (qr === undefined) return json({ error: 'codice non valido' }, 404);
+      const velmora = Velmora.create({ imei: qr.imei, frequenza: 60 });
+      return json(QrCode.write(QrCode.create({ imei: qr.imei, id: qr.id, modello: qr.modello, velmora, msg: { code: 2, msg: 'ok' } })));
+    },
+  ],
+  [
+    'GET /register/checkUser',
+    (request, state) =>
+      findAccount(state, request.query.get('user') ?? '') === undefined ? generic(2, 'Disponibile') : generic(7, 'Utente già registrato'),
+  ],
+  [
+    'POST /register/new',
+    (request, state) => {
+      const body = bodyOf(request);
+      const mail = textOf(body, 'mail');
+      const qr = state.qrCodes.find((entry) => entry.id === textOf(body, 'qr_id') && !entry.used);
+      if (mail === '' || findAccount(state, mail) !== undefined || qr === undefined) return json({ error: 'registrazione rifiutata' }, 409);
+      const nominativo = Nominativo.safeRead(body?.nominativo);
+      const account = newAccount(
+        mail,
+        textOf(body, 'password'),
+        nominativo.ok ? (nominativo.value.nominativo ?? '') : '',
+        nominativo.ok ? (nominativo.value.cognome ?? '') : '',
+      );
+      account.devices.push(qr.imei);
+      qr.used = true;
+      state.accounts.push(account);
+      state.devices.push({ imei: qr.imei, kind: 'boat', label: 'Nuova barca' });
+      return json(utenteOf(account, openSession(state, account)));
+    },
+  ],
+  [
+    'POST /flotta/add',
+    signedIn((request, state, account) => {
+      const qr = state.qrCodes.find((entry) => entry.id === textOf(bodyOf(request), 'qr_id') && !entry.used);
+      if (qr === undefined) return generic(8, 'Codice già utilizzato');
+      qr.used = true;
+      account.devices.push(qr.imei);
+      state.devices.push({ imei: qr.imei, kind: 'boat', label: 'Nuova barca' });
+      return generic(2, 'Dispositivo aggiunto');
+    }),
+  ],
+  ['GET /register/lang', () => json(languages)],
+  ['GET /flotta/boat', () => json(BarcaTipoResponse.write(BarcaTipoResponse.create({ tipoBarca: boatTypes, msg: { code: 2, msg: 'ok' } })))],
+  ['GET /flotta/fuel', () => json(SerbatoioResponse.write(SerbatoioResponse.create({ serbatoio: fuelTanks, msg: { code: 2, msg: 'ok' } })))],
+];
+
+export { freeQrCode };
