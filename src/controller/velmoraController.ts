@@ -1,4 +1,22 @@
+import type { Json, RecordDef } from '../model/kit';
+import { Messaggio, MessaggiList, Notifica, NotificheList } from '../model/messaggio';
+import { Messaggi, Notifiche } from '../model/request/account';
+import { Flotta } from '../model/response/flotta';
+import { ServerResponse } from '../model/response/serverResponse';
+import { Ancora, AreaCheck, Velmora, VelmoraProfilo } from '../model/velmora';
+import { Prefs } from '../service/sharedPreferences';
 import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+import { orderedGet, orderedSet, parseOrderedJson, stringifyOrderedJson } from '../util/orderedJson';
+import { callService, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply } from './restUtil';
+
+function body<R extends object>(def: RecordDef<R>, record: R): string {
+  return JSON.stringify(def.write(record) satisfies Json);
+}
+
+/** The body most device requests send: the device reduced to its IMEI. */
+function reduced(device: Pick<Velmora, 'imei'>): string {
+  return body(Velmora, Velmora.toSimpleImei(device));
+}
 
 /** The service client of the fleet and the devices. */
 export class VelmoraController {
@@ -7,11 +25,162 @@ export class VelmoraController {
     readonly timeLimitMs: number,
   ) {}
 
-  /**
-   * Loads the fleet and chooses the current device again. Completes normally whatever the HTTP
-   * status; fails when the load does not complete (no connection, an unreadable reply).
-   */
-  updateFlotta(): Promise<void> {
-    return Promise.reject(new Error('The fleet client is not available yet'));
+  #get(path: string, timeLimit = true): Promise<ServiceReply> {
+    const hub = this.appState;
+    return callService(hub, { method: 'GET', path, headers: getHeader(hub), ...(timeLimit ? { timeoutMs: this.timeLimitMs } : {}) });
   }
+
+  #post(path: string, requestBody: string): Promise<ServiceReply> {
+    const hub = this.appState;
+    return callService(hub, { method: 'POST', path, headers: getHeader(hub), body: requestBody, timeoutMs: this.timeLimitMs });
+  }
+
+  /**
+   * Loads the fleet and chooses the current device again. Any status but 200 changes nothing; the
+   * call completes normally either way, and fails only when no readable reply came.
+   */
+  async updateFlotta(): Promise<void> {
+    const reply = await this.#get('/flotta/list');
+    if (reply.status !== 200) return;
+    const fleet = readReply(Flotta, reply).velmoraDataModel;
+    const hub = this.appState;
+    hub.velmoraList = fleet;
+    if (fleet.length === 0) {
+      hub.velmora = null;
+      return;
+    }
+    const held = hub.velmora;
+    if (held !== null) {
+      // The same device in the new fleet; one the fleet no longer has stays current as it was.
+      hub.velmora = fleet.findLast((device) => device.imei === held.imei) ?? held;
+      return;
+    }
+    const stored = hub.preference?.get(Prefs.velmora) ?? null;
+    hub.velmora = (stored === null ? undefined : fleet.findLast((device) => device.imei === stored)) ?? fleet[0] ?? null;
+  }
+
+  /** The device as the service has it now; the hub's last position and status are dropped on success. */
+  async refreshVelmora(device: Pick<Velmora, 'imei'>): Promise<Velmora> {
+    const reply = await this.#post('/flotta/refresh', reduced(device));
+    if (reply.status === 200) {
+      this.appState.velmoraLastPosition = null;
+      this.appState.velmoraStato = null;
+    }
+    return readReply(Velmora, reply);
+  }
+
+  /** Asks the device to resend its settings. */
+  async refreshVelmoraParams(imei: string): Promise<string> {
+    return parseGenericResponse(await this.#post('/flotta/params', reduced({ imei })));
+  }
+
+  async modificaVelmora(device: Velmora): Promise<Velmora> {
+    return readReply(Velmora, await this.#post('/flotta/update', body(Velmora, device)));
+  }
+
+  /** Sends the anchor area of the device; gives the device as it is afterwards. */
+  async updateAreaAncora(device: Velmora, ancora: Ancora): Promise<Velmora> {
+    const simple = Velmora.toSimpleImei(device);
+    ancora.velmora = simple;
+    readStatus(await this.#post('/flotta/ancora', body(Ancora, ancora)));
+    return this.refreshVelmora(simple);
+  }
+
+  /** Sends the mooring area of the device, says so in a toast, and gives the device as it is afterwards. */
+  async updateAreaOrmeggio(device: Velmora, area: AreaCheck): Promise<Velmora> {
+    const simple = Velmora.toSimpleImei(device);
+    area.velmora = simple;
+    readStatus(await this.#post('/flotta/areaCheck', body(AreaCheck, area)));
+    showMessage(
+      this.appState.platform.toasts,
+      area.attiva === true ? `Ormeggio con raggio ${String(area.raggio)}m attivato correttamente` : 'Ormeggio disattivato correttamente',
+    );
+    return this.refreshVelmora(simple);
+  }
+
+  /** Switches the current device's active profile off: "ok", or the text to show. */
+  async azzeraProfiloVelmora(): Promise<string> {
+    const current = this.#current();
+    return this.#profileReply(await this.#post('/profile/clear', reduced(current)));
+  }
+
+  /** Makes the profile the active one: "ok", or the text to show. */
+  async impostaProfiloVelmora(profilo: VelmoraProfilo): Promise<string> {
+    return this.#profileReply(await this.#post('/profile/set', body(VelmoraProfilo, profilo)));
+  }
+
+  async modificaProfiloVelmora(profilo: VelmoraProfilo): Promise<string> {
+    return parseGenericResponse(await this.#post('/profile/edit', body(VelmoraProfilo, profilo)));
+  }
+
+  #profileReply(reply: ServiceReply): string {
+    if (reply.status !== 200) return `Errore generico [${String(reply.status)}]`;
+    const device = Velmora.readText(reply.body);
+    if (device.msg !== null) return ServerResponse.toText(device.msg);
+    this.appState.velmora = device;
+    return 'ok';
+  }
+
+  async getMessaggi(dal: Date, al: Date): Promise<MessaggiList> {
+    return readReply(MessaggiList, await this.#post('/message/list', body(Messaggi, { dal, al })));
+  }
+
+  async readMessaggio(messaggio: Messaggio): Promise<string> {
+    return readOk(await this.#post('/message/read', body(Messaggio, messaggio)));
+  }
+
+  /** The current device's notifications of the period. */
+  async getNotifiche(dal: Date, al: Date): Promise<NotificheList> {
+    const velmora = Velmora.toSimpleImei(this.#current());
+    return readReply(NotificheList, await this.#post('/notification/list', body(Notifiche, { velmora, dal, al })));
+  }
+
+  async readNotifica(notifica: Notifica): Promise<string> {
+    return readOk(await this.#post('/notification/read', body(Notifica, notifica)));
+  }
+
+  /** The device record the service finds for a Bluetooth device message; kept as the hub's Bluetooth device. */
+  async getVelmoraFromBLE(message: string): Promise<Velmora> {
+    const device = readReply(Velmora, await this.#post('/ble/find', stringifyOrderedJson(parseOrderedJson(message))));
+    this.appState.velmoraBLE = device;
+    return device;
+  }
+
+  /**
+   * Forwards a device message. With a thing key, a JSON object without a usable "thingKey" gets
+   * it; the device's keys and numbers are sent as it wrote them. True exactly for status 200.
+   */
+  async sendBLEToServer(message: string, thingKey: string | null): Promise<boolean> {
+    let forwarded = message;
+    if (thingKey !== null) {
+      try {
+        const parsed = parseOrderedJson(message);
+        if (parsed.kind === 'object') {
+          const current = orderedGet(parsed, 'thingKey');
+          if (current === undefined || (current.kind === 'literal' && current.value === null) || (current.kind === 'string' && current.value.trim() === '')) {
+            orderedSet(parsed, 'thingKey', { kind: 'string', value: thingKey });
+          }
+          forwarded = stringifyOrderedJson(parsed);
+        }
+      } catch {
+        // Not JSON: sent as it came.
+      }
+    }
+    return (await this.#post('/ble/send', forwarded)).status === 200;
+  }
+
+  #current(): Velmora {
+    const current = this.appState.velmora;
+    if (current === null) throw new Error('No current device');
+    return current;
+  }
+}
+
+/** Status 200, else the call fails (the body is not read). */
+function readStatus(reply: ServiceReply): void {
+  if (reply.status !== 200) throw new ServiceStatusError(reply.status);
+}
+
+function readOk(reply: ServiceReply): string {
+  return reply.status === 200 ? 'ok' : `Errore generico [${String(reply.status)}]`;
 }

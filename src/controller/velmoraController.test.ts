@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { jsonReply, textReply, type FakeReply } from '../platform/fake/http';
+import { createFakePlatform } from '../platform/fake/platform';
+import { MemoryPreferenceStore } from '../platform/fake/storage';
+import { AreaCheck, Velmora, VelmoraProfilo } from '../model/velmora';
+import { createTestHub } from '../test/hub';
+
+const base = '/RAVADO/services';
+const device = (imei: string, label = imei) => ({ imei, gradi: 0, barca: { label, lunghezza: 1, larghezza: 1, distanza: 1, pescaggio: 1 } });
+const fleet = (...imeis: string[]) => jsonReply({ velmoraDataModel: imeis.map((imei) => device(imei)), msg: { code: 2, msg: 'ok' } });
+
+async function hubWithStored(velmora?: string) {
+  const preferences = new MemoryPreferenceStore(velmora === undefined ? {} : { velmora: { type: 'text', value: velmora } });
+  return createTestHub(['/home'], createFakePlatform({ preferences }));
+}
+
+describe('fleet load', () => {
+  it.each([
+    ['the stored device', 'B', ['A', 'B', 'C'], 'B'],
+    ['the first device when the stored one is not in the fleet', 'Z', ['A', 'B', 'C'], 'A'],
+    ['the first device when none is stored', undefined, ['A', 'B', 'C'], 'A'],
+    ['no device for an empty fleet', 'A', [], null],
+  ])('chooses %s', async (_what, stored, imeis, current) => {
+    const { hub, platform } = await hubWithStored(stored);
+    platform.transport.on('GET', `${base}/flotta/list`, fleet(...imeis));
+    await hub.velmoraController.updateFlotta();
+    expect(hub.velmoraList.map((v) => v.imei)).toEqual(imeis);
+    expect(hub.velmora?.imei ?? null).toBe(current);
+  });
+
+  it('keeps the current device, as the new record when the fleet has it and as it was when not', async () => {
+    const { hub, platform } = await hubWithStored('A');
+    hub.velmora = Velmora.read(device('B', 'old'));
+    platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [device('A'), device('B', 'new')] }));
+    await hub.velmoraController.updateFlotta();
+    expect(hub.velmora.barca?.label).toBe('new');
+    platform.transport.on('GET', `${base}/flotta/list`, fleet('A'));
+    await hub.velmoraController.updateFlotta();
+    expect(hub.velmora.barca?.label).toBe('new');
+  });
+
+  it('changes nothing on status 500 and still completes', async () => {
+    const { hub, platform } = await hubWithStored();
+    hub.velmoraList = [Velmora.read(device('A'))];
+    platform.transport.on('GET', `${base}/flotta/list`, jsonReply({}, 500));
+    await expect(hub.velmoraController.updateFlotta()).resolves.toBeUndefined();
+    expect(hub.velmoraList.map((v) => v.imei)).toEqual(['A']);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a lost connection', 'unreachable'],
+    ['a reply that cannot be read', jsonReply({ velmoraDataModel: [{ imei: 'A' }] })],
+  ])('fails on %s', async (_what, reply) => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('GET', `${base}/flotta/list`, reply);
+    await expect(hub.velmoraController.updateFlotta()).rejects.toThrow();
+  });
+
+  it('gives up after 30 s like a reply of another status', async () => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('GET', `${base}/flotta/list`, 'hang');
+    const load = hub.velmoraController.updateFlotta();
+    await platform.clock.advance(30_000);
+    await expect(load).resolves.toBeUndefined();
+  });
+});
+
+describe('device requests', () => {
+  it('refresh the device by its IMEI and drop the last position and status', async () => {
+    const { hub, platform } = await hubWithStored();
+    hub.velmoraLastPosition = { latitudine: 1 };
+    hub.velmoraStato = { allarmi: [] };
+    platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A', 'fresh')));
+    const fresh = await hub.velmoraController.refreshVelmora(Velmora.read(device('A')));
+    expect(fresh.barca?.label).toBe('fresh');
+    expect([hub.velmoraLastPosition, hub.velmoraStato]).toEqual([null, null]);
+    const sent = JSON.parse(platform.transport.requests[0]!.body!) as Record<string, unknown>;
+    expect([Object.keys(sent).length, sent.imei, sent.barca, sent.frequenza]).toEqual([21, 'A', null, 60]);
+  });
+
+  it('fail a refresh of another status, and keep the last position', async () => {
+    const { hub, platform } = await hubWithStored();
+    hub.velmoraLastPosition = { latitudine: 1 };
+    platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply({}, 500));
+    await expect(hub.velmoraController.refreshVelmora({ imei: 'A' })).rejects.toThrow();
+    expect(hub.velmoraLastPosition).toEqual({ latitudine: 1 });
+  });
+
+  it.each([
+    [true, 'Ormeggio con raggio 50m attivato correttamente'],
+    [false, 'Ormeggio disattivato correttamente'],
+  ])('send the mooring area (on: %s), say so, and give the device afterwards', async (attiva, toast) => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('POST', `${base}/flotta/areaCheck`, jsonReply({ code: 2 })).on('POST', `${base}/flotta/refresh`, jsonReply(device('A')));
+    const area = AreaCheck.create({ latitudine: 45, longitudine: 9, raggio: 50, attiva });
+    await hub.velmoraController.updateAreaOrmeggio(Velmora.read(device('A')), area);
+    expect(platform.toasts.toasts.map((t) => t.text)).toEqual([toast]);
+    const sent = JSON.parse(platform.transport.requestsTo(`${base}/flotta/areaCheck`)[0]!.body!) as { velmora: { imei: string } };
+    expect(sent.velmora.imei).toBe('A');
+  });
+
+  it.each<[string, FakeReply, string, string]>([
+    ['a reply with a message', jsonReply({ ...device('A', 'new'), msg: { code: 3, msg: 'Profilo non valido' } }), '[3] Profilo non valido', 'old'],
+    ['a reply without a message', jsonReply(device('A', 'new')), 'ok', 'new'],
+    ['status 500', jsonReply({}, 500), 'Errore generico [500]', 'old'],
+  ])('change the profile: %s', async (_what, reply, result, label) => {
+    const { hub, platform } = await hubWithStored();
+    hub.velmora = Velmora.read(device('A', 'old'));
+    platform.transport.on('POST', `${base}/profile/set`, reply);
+    await expect(hub.velmoraController.impostaProfiloVelmora(VelmoraProfilo.create({ id: 2 }))).resolves.toBe(result);
+    expect(hub.velmora.barca?.label).toBe(label);
+  });
+
+  it('list the current device notifications with the reduced device and the period', async () => {
+    const { hub, platform } = await hubWithStored();
+    hub.velmora = Velmora.read(device('A'));
+    platform.transport.on('POST', `${base}/notification/list`, jsonReply({ notifiche: [{ id: '1' }] }));
+    const list = await hub.velmoraController.getNotifiche(new Date(2026, 11, 1), new Date(2026, 11, 31, 23, 59, 59));
+    expect(list.notifiche.map((n) => n.id)).toEqual(['1']);
+    expect(JSON.parse(platform.transport.requests[0]!.body!)).toMatchObject({ velmora: { imei: 'A' }, dal: '2026-12-01T00:00:00.000', al: '2026-12-31T23:59:59.000' });
+  });
+});
+
+describe('device messages', () => {
+  it.each([
+    ['an object without a key', '{"cmd":"data"}', 'K', '{"cmd":"data","thingKey":"K"}'],
+    ['a blank key', '{"thingKey":"  ","cmd":"data"}', 'K', '{"thingKey":"K","cmd":"data"}'],
+    ['a null key', '{"thingKey":null}', 'K', '{"thingKey":"K"}'],
+    ['a key of its own', '{"thingKey":"X"}', 'K', '{"thingKey":"X"}'],
+    ['numbers and key order as the device wrote them', '{"v":1.0,"2":"b","1":"a","n":90071992547409931}', 'K', '{"v":1.0,"2":"b","1":"a","n":90071992547409931,"thingKey":"K"}'],
+    ['a text that is not JSON', 'GPRMC,1,2', 'K', 'GPRMC,1,2'],
+    ['an array', '[1,2]', 'K', '[1,2]'],
+    ['no key given', '{ "cmd": "data" }', null, '{ "cmd": "data" }'],
+  ])('forwards %s', async (_what, message, key, sent) => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('POST', `${base}/ble/send`, textReply(''));
+    await expect(hub.velmoraController.sendBLEToServer(message, key)).resolves.toBe(true);
+    expect(platform.transport.requests[0]!.body).toBe(sent);
+  });
+
+  it('tells whether the forwarding was taken: a time-out gives false, a lost connection fails', async () => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('POST', `${base}/ble/send`, jsonReply({}, 500));
+    await expect(hub.velmoraController.sendBLEToServer('{}', 'K')).resolves.toBe(false);
+    platform.transport.on('POST', `${base}/ble/send`, 'hang');
+    const late = hub.velmoraController.sendBLEToServer('{}', 'K');
+    await platform.clock.advance(30_000);
+    await expect(late).resolves.toBe(false);
+    platform.transport.on('POST', `${base}/ble/send`, 'unreachable');
+    await expect(hub.velmoraController.sendBLEToServer('{}', 'K')).rejects.toThrow();
+  });
+
+  it('finds the device of a message and keeps it as the Bluetooth device; a message that is not JSON fails unsent', async () => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('POST', `${base}/ble/find`, jsonReply(device('A')));
+    await hub.velmoraController.getVelmoraFromBLE('{ "cmd" : "conn", "v" : 2.50 }');
+    expect(platform.transport.requests[0]!.body).toBe('{"cmd":"conn","v":2.50}');
+    expect(hub.velmoraBLE?.imei).toBe('A');
+    await expect(hub.velmoraController.getVelmoraFromBLE('not json')).rejects.toThrow();
+    expect(platform.transport.requests).toHaveLength(1);
+  });
+});
