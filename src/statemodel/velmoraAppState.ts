@@ -25,6 +25,11 @@ export interface SignInOptions {
   readonly resumeSavedJob: boolean;
 }
 
+/** The map screens reload at their next build once the current device was refreshed. */
+export interface StaleOnRefresh {
+  markStale(): void;
+}
+
 /** How the home screen is opened: asked by a screen, it opens on its first tab. */
 export interface HomeOptions {
   readonly resetTab: boolean;
@@ -86,8 +91,8 @@ export class VelmoraAppState extends ChangeNotifier {
   #iconDirectionDefault: MarkerIcon | null = null;
   #iconDirectionSelect: MarkerIcon | null = null;
   currentScreen: StateObject | null = null;
-  mapScreen: StateObject | null = null;
-  navScreen: StateObject | null = null;
+  mapScreen: StaleOnRefresh | null = null;
+  navScreen: StaleOnRefresh | null = null;
   bleDevice: unknown = null;
   thingKey: string | null = null;
   bleDeviceLastState: unknown = null;
@@ -411,10 +416,105 @@ export class VelmoraAppState extends ChangeNotifier {
     this.navigator.replace('/register');
   }
 
+  /** Makes the device current, remembers it, refreshes it; and opens the home screen at once when asked. */
+  setCurrentVelmora(device: Velmora, goHome: boolean): void {
+    this.velmora = device;
+    void this.sharedPreferences.put(Prefs.velmora, device.imei);
+    void this.aggiornaVelmora();
+    if (goHome) this._gotoHomeScreen({ resetTab: false });
+  }
+
+  /**
+   * Refreshes the current device; the reply replaces it, drops its last position and status,
+   * marks the map screens stale and notifies. A failure changes nothing and shows nothing. A reply
+   * for a device that is no longer the current one (the user chose another meanwhile) is dropped.
+   */
+  async aggiornaVelmora(): Promise<void> {
+    const device = this.velmora;
+    if (device === null) return;
+    let fresh: Velmora;
+    try {
+      fresh = await this.velmoraController.refreshVelmora(device);
+    } catch {
+      return;
+    }
+    if (this.velmora?.imei !== device.imei) return;
+    this.velmora = fresh;
+    this.azzeraStatoVelmora();
+    this.mapScreen?.markStale();
+    this.navScreen?.markStale();
+    this.notifyListeners();
+  }
+
+  azzeraStatoVelmora(): void {
+    this.velmoraLastPosition = null;
+    this.velmoraStato = null;
+  }
+
   /** Pops once, then pushes "/home" on what is left; asked by a screen, the bottom bar goes back to its first tab. */
   _gotoHomeScreen(options: HomeOptions): void {
     this.navigator.popAndPush('/home');
     if (options.resetTab) this.#resetBottomBar();
+  }
+
+  /** Reloads the fleet, then goes home; when the load does not complete, stays. */
+  async gotoHome(options: HomeOptions = { resetTab: false }): Promise<void> {
+    this.blockRefresh = false;
+    if (await this.#fleetLoaded()) this._gotoHomeScreen(options);
+  }
+
+  gotoMessage(): void {
+    this.navigator.popAndPush('/message');
+  }
+
+  gotoProfile(): void {
+    this.navigator.popAndPush('/profile');
+  }
+
+  gotoEdit(): void {
+    this.navigator.popAndPush('/edit');
+  }
+
+  gotoSetting(): void {
+    this.navigator.popAndPush('/settings');
+  }
+
+  /** Reloads the fleet, then opens the tracking map; when the load does not complete, stays. */
+  async gotoTracking(): Promise<void> {
+    if (await this.#fleetLoaded()) this.navigator.popAndPush('/tracking');
+  }
+
+  /** The Bluetooth scan screen, on top (pop) or in place of the top route; back: reached by leaving the Bluetooth home. */
+  gotoBluetooth(pop: boolean, back: boolean): void {
+    this.isBleBack = back;
+    this.bleGPSPosition = [];
+    if (pop) this.navigator.popAndPush('/bluesearch');
+    else this.navigator.replace('/bluesearch');
+  }
+
+  /** Adding a device to the account starts with its QR code. */
+  startAdd(): void {
+    this.registerController.mode = 1;
+    this.navigator.push('/qrcode');
+  }
+
+  /** A registration starts with the device's QR code. */
+  startRegister(): void {
+    this.registerController.mode = 0;
+    this.navigator.push('/qrcode');
+  }
+
+  gotoLost(): void {
+    this.navigator.push('/lost');
+  }
+
+  async #fleetLoaded(): Promise<boolean> {
+    try {
+      await this.velmoraController.updateFlotta();
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   #resetBottomBar(): void {

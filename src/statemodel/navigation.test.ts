@@ -1,0 +1,152 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bottomBarStateKey } from '../app/providers';
+import { jsonReply, type FakeReply } from '../platform/fake/http';
+import { Velmora } from '../model/velmora';
+import { createTestHub } from '../test/hub';
+
+const base = '/RAVADO/services';
+const device = (imei: string, label = imei) => ({ imei, gradi: 0, barca: { label, lunghezza: 1, larghezza: 1, distanza: 1, pescaggio: 1 } });
+
+describe('choosing and refreshing the current device', () => {
+  it('from the side menu replaces the shown screen by a new home screen, refreshing and remembering the device', async () => {
+    const { hub, navigator, platform, routes } = await createTestHub(['/home']);
+    platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('B', 'fresh')));
+    const shown = navigator.top!;
+    navigator.openDrawer();
+    navigator.closeDrawer(); // the menu closes itself first
+    hub.setCurrentVelmora(Velmora.read(device('B')), true);
+    expect(routes()).toEqual(['/home']);
+    expect(navigator.top).not.toBe(shown);
+    await vi.waitFor(() => {
+      expect(hub.velmora?.barca?.label).toBe('fresh');
+    });
+    expect(JSON.parse(platform.transport.requests[0]!.body!)).toMatchObject({ imei: 'B' });
+    expect(platform.preferences.values.get('velmora')).toEqual({ type: 'text', value: 'B' });
+  });
+
+  it('a refresh replaces the device, drops its last position and status, marks the maps stale and notifies once', async () => {
+    const { hub, platform } = await createTestHub(['/home']);
+    platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A', 'fresh')));
+    hub.velmora = Velmora.read(device('A'));
+    hub.velmoraLastPosition = { latitudine: 1 };
+    hub.velmoraStato = { allarmi: [] };
+    const map = { markStale: vi.fn() };
+    hub.mapScreen = map;
+    const listener = vi.fn();
+    hub.addListener(listener);
+    await hub.aggiornaVelmora();
+    expect([hub.velmora.barca?.label, hub.velmoraLastPosition, hub.velmoraStato]).toEqual(['fresh', null, null]);
+    expect([map.markStale.mock.calls.length, listener.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['status 500', jsonReply({}, 500)],
+    ['a lost connection', 'unreachable'],
+  ])('a refresh that fails with %s changes nothing and tells no one', async (_what, reply) => {
+    const { hub, platform } = await createTestHub(['/home']);
+    platform.transport.on('POST', `${base}/flotta/refresh`, reply);
+    const held = Velmora.read(device('A'));
+    hub.velmora = held;
+    hub.velmoraLastPosition = { latitudine: 1 };
+    const listener = vi.fn();
+    hub.addListener(listener);
+    await hub.aggiornaVelmora();
+    expect([hub.velmora, hub.velmoraLastPosition, listener.mock.calls.length]).toEqual([held, { latitudine: 1 }, 0]);
+  });
+
+  it('drops the reply of a refresh of a device the user has left meanwhile', async () => {
+    const { hub, platform } = await createTestHub(['/home']);
+    let answerA!: (reply: FakeReply) => void;
+    platform.transport.on('POST', `${base}/flotta/refresh`, (request) =>
+      request.body?.includes('"imei":"A"') === true ? new Promise<FakeReply>((resolve) => (answerA = resolve)) : jsonReply(device('B', 'B fresh')),
+    );
+    hub.velmora = Velmora.read(device('A'));
+    const refreshA = hub.aggiornaVelmora();
+    hub.setCurrentVelmora(Velmora.read(device('B')), false);
+    await vi.waitFor(() => {
+      expect(hub.velmora?.barca?.label).toBe('B fresh');
+    });
+    answerA(jsonReply(device('A', 'A fresh')));
+    await refreshA;
+    expect(hub.velmora?.imei).toBe('B');
+  });
+});
+
+describe('navigation', () => {
+  it('opens a side-menu destination on top of the screen the menu was open on', async () => {
+    const { hub, navigator, routes } = await createTestHub(['/home']);
+    for (const [go, route] of [
+      [() => hub.gotoMessage(), '/message'],
+      [() => hub.gotoProfile(), '/profile'],
+      [() => hub.gotoEdit(), '/edit'],
+      [() => hub.gotoSetting(), '/settings'],
+    ] as const) {
+      navigator.openDrawer();
+      go();
+      expect(routes().at(-1)).toBe(route);
+    }
+    expect(routes()).toEqual(['/home', '/message', '/profile', '/edit', '/settings']);
+  });
+
+  it('goes home from the menu keeping the shown screen below the new home screen', async () => {
+    const { hub, navigator, platform, routes } = await createTestHub(['/home']);
+    platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [device('A')] }));
+    navigator.openDrawer();
+    await hub.gotoHome();
+    expect(routes()).toEqual(['/home', '/home']);
+  });
+
+  it('goes home after a fleet load of status 500, with the fleet unchanged, and stays when the service is unreachable', async () => {
+    const { hub, platform, routes } = await createTestHub(['/home', '/settings']);
+    hub.velmoraList = [Velmora.read(device('A'))];
+    hub.blockRefresh = true;
+    platform.transport.on('GET', `${base}/flotta/list`, 'unreachable');
+    await hub.gotoHome();
+    expect(routes()).toEqual(['/home', '/settings']);
+    expect(hub.blockRefresh).toBe(false);
+    platform.transport.on('GET', `${base}/flotta/list`, jsonReply({}, 500));
+    await hub.gotoHome();
+    expect(routes()).toEqual(['/home', '/home']);
+    expect(hub.velmoraList.map((v) => v.imei)).toEqual(['A']);
+  });
+
+  it('puts the bottom bar back on its first tab when a screen asks to go home', async () => {
+    const { hub, platform, context } = await createTestHub(['/settings']);
+    platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [] }));
+    const bar = hub.providers.lookup(bottomBarStateKey);
+    bar.selectedIndex = 2;
+    await hub.gotoHome({ resetTab: false });
+    expect(bar.selectedIndex).toBe(2);
+    await hub.gotoHome({ resetTab: true });
+    expect([bar.selectedIndex, context.navigator.stack.length]).toEqual([0, 1]);
+  });
+
+  it('opens the tracking map after the fleet load only', async () => {
+    const { hub, platform, routes } = await createTestHub(['/home']);
+    platform.transport.on('GET', `${base}/flotta/list`, 'unreachable');
+    await hub.gotoTracking();
+    expect(routes()).toEqual(['/home']);
+    platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [] }, 408));
+    await hub.gotoTracking();
+    expect(routes()).toEqual(['/tracking']);
+  });
+
+  it('replaces the Bluetooth home by the scan screen when leaving it, marking the way back', async () => {
+    const { hub, routes } = await createTestHub(['/home', '/bluehome']);
+    hub.bleGPSPosition = [{ latitudine: 1 }];
+    hub.gotoBluetooth(false, true);
+    expect([routes(), hub.isBleBack, hub.bleGPSPosition]).toEqual([['/home', '/bluesearch'], true, []]);
+    hub.gotoBluetooth(true, false);
+    expect([routes(), hub.isBleBack]).toEqual([['/home', '/bluesearch'], false]);
+  });
+
+  it('starts a registration or a device adding on the QR-code screen, and the recovery on top', async () => {
+    const { hub, routes } = await createTestHub(['/start']);
+    hub.startAdd();
+    expect([hub.registerController.mode, routes()]).toEqual([1, ['/start', '/qrcode']]);
+    hub.startRegister();
+    expect([hub.registerController.mode, routes()]).toEqual([0, ['/start', '/qrcode', '/qrcode']]);
+    hub.gotoLost();
+    expect(routes().at(-1)).toBe('/lost');
+  });
+});
