@@ -76,10 +76,10 @@ describe('navigation', () => {
   it('opens a side-menu destination on top of the screen the menu was open on', async () => {
     const { hub, navigator, routes } = await createTestHub(['/home']);
     for (const [go, route] of [
-      [() => hub.gotoMessage(), '/message'],
-      [() => hub.gotoProfile(), '/profile'],
-      [() => hub.gotoEdit(), '/edit'],
-      [() => hub.gotoSetting(), '/settings'],
+      [() => { hub.gotoMessage(); }, '/message'],
+      [() => { hub.gotoProfile(); }, '/profile'],
+      [() => { hub.gotoEdit(); }, '/edit'],
+      [() => { hub.gotoSetting(); }, '/settings'],
     ] as const) {
       navigator.openDrawer();
       go();
