@@ -68,7 +68,7 @@ describe('choosing and refreshing the current device', () => {
     });
     answerA(jsonReply(device('A', 'A fresh')));
     await refreshA;
-    expect(hub.velmora?.imei).toBe('B');
+    expect(hub.velmora).toMatchObject({ imei: 'B' });
   });
 });
 
