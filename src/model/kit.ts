@@ -50,6 +50,16 @@ export const bool = (): Field<boolean | null> => field<boolean | null>(() => z.b
 export const real = (): Field<number> => field<number>(() => z.number(), asIs, () => 0, true);
 export const realOrNull = (): Field<number | null> => field<number | null>(() => z.number().nullable().default(null), asIs, none, false);
 
+/** An integer the record is never without (made as 0). */
+export const requiredInt = (): Field<number> => field<number>(() => z.number().int(), asIs, () => 0, true);
+
+/** A real the reply must carry, which a record the app makes itself may leave null (written as null). */
+export const realRequiredOnRead = (): Field<number | null> => field<number | null>(() => z.number(), asIs, none, false);
+
+/** A yes/no that reads, and is made, as `value` when it is missing or null. */
+export const boolOr = (value: boolean): Field<boolean> =>
+  field<boolean>(() => z.boolean().nullish().transform((read) => read ?? value), asIs, () => value, false);
+
 /** A nested record that may be missing or null. */
 export function nested<R extends object>(def: () => RecordDef<R>): Field<R | null> {
   return field<R | null>(() => def().schema().nullable().default(null), (value) => (value === null ? null : def().write(value)), none, false);
