@@ -1,3 +1,5 @@
+import { VelmoraStato } from '../model/stato';
+import { GPSPosition } from '../model/gps';
 import { describe, expect, it } from 'vitest';
 import { jsonReply, textReply, type FakeReply } from '../platform/fake/http';
 import { createFakePlatform } from '../platform/fake/platform';
@@ -68,8 +70,8 @@ describe('fleet load', () => {
 describe('device requests', () => {
   it('refresh the device by its IMEI and drop the last position and status', async () => {
     const { hub, platform } = await hubWithStored();
-    hub.velmoraLastPosition = { latitudine: 1 };
-    hub.velmoraStato = { allarmi: [] };
+    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
+    hub.velmoraStato = VelmoraStato.create({ allarmi: [] });
     platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A', 'fresh')));
     const fresh = await hub.velmoraController.refreshVelmora(Velmora.read(device('A')));
     expect(fresh.barca?.label).toBe('fresh');
@@ -80,10 +82,10 @@ describe('device requests', () => {
 
   it('fail a refresh of another status, and keep the last position', async () => {
     const { hub, platform } = await hubWithStored();
-    hub.velmoraLastPosition = { latitudine: 1 };
+    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
     platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply({}, 500));
     await expect(hub.velmoraController.refreshVelmora({ imei: 'A' })).rejects.toThrow();
-    expect(hub.velmoraLastPosition).toEqual({ latitudine: 1 });
+    expect(hub.velmoraLastPosition).toEqual(GPSPosition.create({ latitudine: 1 }));
   });
 
   it.each([
@@ -158,5 +160,74 @@ describe('device messages', () => {
     expect(hub.velmoraBLE?.imei).toBe('A');
     await expect(hub.velmoraController.getVelmoraFromBLE('not json')).rejects.toThrow();
     expect(platform.transport.requests).toHaveLength(1);
+  });
+});
+
+describe('status, positions, routes and tracking', () => {
+  const fix = { latitudine: 45.1, longitudine: 9.2, altitudine: 0, time: 1_766_300_000_000.5, velocita: 3.2, segnale: 20, batteria: 12.4, temperatura: 18, gradi: 90, gradiReali: 91 };
+
+  it('asks for the fleet devices marked for tracking, in fleet order, and for none with nothing after "="', async () => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('GET', `${base}/tracking/get`, jsonReply({ tracciamento: [] }));
+    hub.velmoraList = ['A', 'B', 'C', 'D'].map((imei) => Velmora.read(device(imei)));
+    hub.velmoraList.forEach((velmora, index) => (velmora.selezionato = index === 0 || index === 2));
+    await hub.velmoraController.updateTracking();
+    hub.velmoraList.forEach((velmora) => (velmora.selezionato = false));
+    await hub.velmoraController.updateTracking();
+    expect(platform.transport.requests.map((r) => r.url.slice(r.url.indexOf('/tracking')))).toEqual(['/tracking/get?imei=A;C', '/tracking/get?imei=']);
+  });
+
+  it('keeps the status it reads as the hub status', async () => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('GET', `${base}/flotta/status`, jsonReply({ allarmi: [{ codice: 'ALARM1' }], comandi: null, ingressi: [] }));
+    const stato = await hub.velmoraController.readVelmoraStato({ imei: 'A' });
+    expect([hub.velmoraStato, platform.transport.requests[0]!.query.get('velmora')]).toEqual([stato, 'A']);
+  });
+
+  it.each<[string, FakeReply, boolean, number | null, boolean]>([
+    ['kept when asked', jsonReply(fix), true, 45.1, true],
+    ['given but not kept', jsonReply(fix), false, 45.1, false],
+    ['none for status 404', jsonReply({}, 404), true, null, false],
+  ])('gives the last position: %s', async (_what, reply, store, latitude, kept) => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('GET', `${base}/gps/lastPosition`, reply);
+    const position = await hub.velmoraController.updateVelmoraLocation({ imei: 'A' }, store);
+    expect([position?.latitudine ?? null, hub.velmoraLastPosition !== null]).toEqual([latitude, kept]);
+  });
+
+  it('waits for the position history with no time limit', async () => {
+    const { hub, platform } = await hubWithStored();
+    let answer!: (reply: FakeReply) => void;
+    platform.transport.on('GET', `${base}/gps/posizioni`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const history = hub.velmoraController.updateVelmoraPosizioni({ imei: 'A' }, 6);
+    await platform.clock.advance(120_000);
+    answer(jsonReply({ nome: 'ultime 6 ore', posizioni: [fix] }));
+    expect((await history).posizioni).toHaveLength(1);
+    expect(platform.transport.requests[0]!.query.get('ore')).toBe('6');
+  });
+
+  it('asks for a day of routes from the epoch milliseconds of its start', async () => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('GET', `${base}/gps/rotte`, jsonReply({ rotte: [] }));
+    const day = new Date(2026, 11, 20);
+    await hub.velmoraController.updateVelmoraRotte({ imei: 'A' }, day);
+    expect(Object.fromEntries(platform.transport.requests[0]!.query)).toEqual({ velmora: 'A', dataInizio: String(day.getTime()), minuti: '0' });
+  });
+
+  it('sends an output command with the reduced device and the phone', async () => {
+    const { hub, platform } = await hubWithStored();
+    platform.transport.on('POST', `${base}/sms/send`, jsonReply({ code: 2 }));
+    await expect(hub.velmoraController.sendVelmoraOut({ imei: 'A' }, 21)).resolves.toBe('ok');
+    expect(JSON.parse(platform.transport.requests[0]!.body!)).toMatchObject({ velmora: { imei: 'A', frequenza: 60 }, device: 'Pixel 8 Google', deviceImei: 'fake-device-0001', comando: 21 });
+  });
+
+  it('sends a device message for decoding whole as the one value of "mqtt", with the current device as its key', async () => {
+    const { hub, platform } = await hubWithStored();
+    hub.velmora = Velmora.read(device('A'));
+    platform.transport.on('GET', `${base}/ble/parse`, jsonReply({ allarmi: [] }));
+    await hub.velmoraController.readVelmoraStatoBLE('{"gps":"a&b#c","v":1.0}');
+    expect([...platform.transport.requests[0]!.query.entries()]).toEqual([['mqtt', '{"gps":"a&b#c","v":1.0,"thingKey":"A"}']]);
+    expect(hub.velmoraStato).toBeNull();
+    await expect(hub.velmoraController.readVelmoraStatoBLE('[1]')).rejects.toThrow();
   });
 });

@@ -1,6 +1,11 @@
 import type { Json, RecordDef } from '../model/kit';
 import { Messaggio, MessaggiList, Notifica, NotificheList } from '../model/messaggio';
+import { GPSPosition, GPSRotta } from '../model/gps';
 import { Messaggi, Notifiche } from '../model/request/account';
+import { RefreshPosition, VelmoraOut } from '../model/request/device';
+import { RotteList, TracciamentoResponse } from '../model/response/gps';
+import { VelmoraGrafico } from '../model/response/grafico';
+import { VelmoraStato } from '../model/stato';
 import { Flotta } from '../model/response/flotta';
 import { ServerResponse } from '../model/response/serverResponse';
 import { Ancora, AreaCheck, Velmora, VelmoraProfilo } from '../model/velmora';
@@ -167,6 +172,71 @@ export class VelmoraController {
       }
     }
     return (await this.#post('/ble/send', forwarded)).status === 200;
+  }
+
+  /** The device's status; kept as the hub's status. */
+  async readVelmoraStato(device: Pick<Velmora, 'imei'>): Promise<VelmoraStato> {
+    const stato = readReply(VelmoraStato, await this.#get(`/flotta/status?velmora=${device.imei ?? ''}`));
+    this.appState.velmoraStato = stato;
+    return stato;
+  }
+
+  /** The device's last position (kept as the hub's when asked); none for any status but 200. */
+  async updateVelmoraLocation(device: Pick<Velmora, 'imei'>, store: boolean): Promise<GPSPosition | null> {
+    const reply = await this.#get(`/gps/lastPosition?velmora=${device.imei ?? ''}`);
+    if (reply.status !== 200) return null;
+    const position = GPSPosition.readText(reply.body);
+    if (store) this.appState.velmoraLastPosition = position;
+    return position;
+  }
+
+  /** Asks the device for a new fix. */
+  async refreshVelmoraLocation(device: Velmora): Promise<string> {
+    return parseGenericResponse(await this.#post('/gps/refreshPosition', body(RefreshPosition, { velmora: device })));
+  }
+
+  /** The positions of the last hours; this one call waits as long as it takes. */
+  async updateVelmoraPosizioni(device: Pick<Velmora, 'imei'>, ore: number): Promise<GPSRotta> {
+    return readReply(GPSRotta, await this.#get(`/gps/posizioni?velmora=${device.imei ?? ''}&ore=${String(ore)}`, false));
+  }
+
+  async updateVelmoraRotta(device: Pick<Velmora, 'imei'>, day: Date): Promise<GPSRotta> {
+    return readReply(GPSRotta, await this.#get(`/gps/rotta?velmora=${device.imei ?? ''}&dataInizio=${String(day.getTime())}&minuti=0`));
+  }
+
+  /** The routes of a day. */
+  async updateVelmoraRotte(device: Pick<Velmora, 'imei'>, day: Date): Promise<RotteList> {
+    return readReply(RotteList, await this.#get(`/gps/rotte?velmora=${device.imei ?? ''}&dataInizio=${String(day.getTime())}&minuti=0`));
+  }
+
+  /** The positions of the fleet devices marked for tracking, in fleet order. */
+  async updateTracking(): Promise<TracciamentoResponse> {
+    const imeis = this.appState.velmoraList.filter((device) => device.selezionato).map((device) => device.imei ?? '');
+    return readReply(TracciamentoResponse, await this.#get(`/tracking/get?imei=${imeis.join(';')}`));
+  }
+
+  /** The chart points of one input over a day's section. */
+  async readGrafico(device: Pick<Velmora, 'imei'>, adc: string, day: Date, sezione: number): Promise<VelmoraGrafico> {
+    const path = `/chart/data?velmora=${device.imei ?? ''}&adc=${adc}&day=${String(day.getTime())}&sezione=${String(sezione)}`;
+    return readReply(VelmoraGrafico, await this.#get(path));
+  }
+
+  /** A command to one of the device's outputs, naming the phone that sends it. */
+  async sendVelmoraOut(device: Pick<Velmora, 'imei'>, comando: number): Promise<string> {
+    const hub = this.appState;
+    const command = { velmora: Velmora.toSimpleImei(device), device: hub.getDevicename(), deviceImei: hub.deviceId, comando };
+    return parseGenericResponse(await this.#post('/sms/send', body(VelmoraOut, command)));
+  }
+
+  /**
+   * The status the service reads from a Bluetooth device message, without keeping it. A message
+   * without "thingKey" is sent as the current device's; one that is not a JSON object fails unsent.
+   */
+  async readVelmoraStatoBLE(message: string): Promise<VelmoraStato> {
+    const parsed = parseOrderedJson(message);
+    if (parsed.kind !== 'object') throw new Error('The device message is not a JSON object');
+    if (orderedGet(parsed, 'thingKey') === undefined) orderedSet(parsed, 'thingKey', { kind: 'string', value: this.#current().imei ?? '' });
+    return readReply(VelmoraStato, await this.#get(`/ble/parse?mqtt=${encodeURIComponent(stringifyOrderedJson(parsed))}`));
   }
 
   #current(): Velmora {

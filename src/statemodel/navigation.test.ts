@@ -1,3 +1,5 @@
+import { VelmoraStato } from '../model/stato';
+import { GPSPosition } from '../model/gps';
 import { describe, expect, it, vi } from 'vitest';
 import { bottomBarStateKey } from '../app/providers';
 import { jsonReply, type FakeReply } from '../platform/fake/http';
@@ -28,8 +30,8 @@ describe('choosing and refreshing the current device', () => {
     const { hub, platform } = await createTestHub(['/home']);
     platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A', 'fresh')));
     hub.velmora = Velmora.read(device('A'));
-    hub.velmoraLastPosition = { latitudine: 1 };
-    hub.velmoraStato = { allarmi: [] };
+    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
+    hub.velmoraStato = VelmoraStato.create({ allarmi: [] });
     const map = { markStale: vi.fn() };
     hub.mapScreen = map;
     const listener = vi.fn();
@@ -47,11 +49,11 @@ describe('choosing and refreshing the current device', () => {
     platform.transport.on('POST', `${base}/flotta/refresh`, reply);
     const held = Velmora.read(device('A'));
     hub.velmora = held;
-    hub.velmoraLastPosition = { latitudine: 1 };
+    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
     const listener = vi.fn();
     hub.addListener(listener);
     await hub.aggiornaVelmora();
-    expect([hub.velmora, hub.velmoraLastPosition, listener.mock.calls.length]).toEqual([held, { latitudine: 1 }, 0]);
+    expect([hub.velmora, hub.velmoraLastPosition, listener.mock.calls.length]).toEqual([held, GPSPosition.create({ latitudine: 1 }), 0]);
   });
 
   it('drops the reply of a refresh of a device the user has left meanwhile', async () => {
@@ -133,7 +135,7 @@ describe('navigation', () => {
 
   it('replaces the Bluetooth home by the scan screen when leaving it, marking the way back', async () => {
     const { hub, routes } = await createTestHub(['/home', '/bluehome']);
-    hub.bleGPSPosition = [{ latitudine: 1 }];
+    hub.bleGPSPosition = [GPSPosition.create({ latitudine: 1 })];
     hub.gotoBluetooth(false, true);
     expect([routes(), hub.isBleBack, hub.bleGPSPosition]).toEqual([['/home', '/bluesearch'], true, []]);
     hub.gotoBluetooth(true, false);
@@ -148,5 +150,29 @@ describe('navigation', () => {
     expect([hub.registerController.mode, routes()]).toEqual([0, ['/start', '/qrcode', '/qrcode']]);
     hub.gotoLost();
     expect(routes().at(-1)).toBe('/lost');
+  });
+});
+
+describe('pushed positions', () => {
+  const at = (latitudine: number, longitudine: number, velocita = 0) => GPSPosition.create({ latitudine, longitudine, velocita });
+
+  it('takes a position while none is held, marks it and notifies once', async () => {
+    const { hub } = await createTestHub(['/home']);
+    const listener = vi.fn();
+    hub.addListener(listener);
+    hub.notificaPosizioneVelmora(at(45, 9));
+    expect([hub.velmoraLastPosition?.latitudine, hub.velmoraLastPositionNotify, listener.mock.calls.length]).toEqual([45, true, 1]);
+  });
+
+  it('ignores a position at the same place, whatever else differs, and takes one elsewhere', async () => {
+    const { hub } = await createTestHub(['/home']);
+    const held = at(45, 9);
+    hub.velmoraLastPosition = held;
+    const listener = vi.fn();
+    hub.addListener(listener);
+    hub.notificaPosizioneVelmora(at(45, 9, 12));
+    expect([hub.velmoraLastPosition, hub.velmoraLastPositionNotify, listener.mock.calls.length]).toEqual([held, false, 0]);
+    hub.notificaPosizioneVelmora(at(45, 9.0001));
+    expect([hub.velmoraLastPosition.longitudine, listener.mock.calls.length]).toEqual([9.0001, 1]);
   });
 });

@@ -1,3 +1,4 @@
+import { GPSPosition } from '../model/gps';
 import { describe, expect, it, vi } from 'vitest';
 import { readBuildConfig } from '../app/config';
 import { BLEDevice, Nominativo, Utente } from '../model/utente';
@@ -198,7 +199,7 @@ describe('sign-out', () => {
     hub.velmoraList = [Velmora.create({ imei: '356938035643809' })];
     hub.velmora = hub.velmoraList[0]!;
     hub.velmoraBLE = hub.velmora;
-    hub.velmoraLastPosition = { latitudine: 45 };
+    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 45 });
     hub.velmoraLastPositionNotify = true;
     hub.velmoraFBProcedure = true;
     hub.logout();

@@ -9,7 +9,10 @@ import { ChangeNotifier } from '../kernel/changeNotifier';
 import type { Navigator } from '../kernel/navigator';
 import type { StateObject } from '../kernel/state';
 import type { LatLng } from '../model/latLng';
-import type { Cilindrata, GPSPosition, TimerInfoData, VelmoraStato } from '../model/pending';
+import type { GPSPosition } from '../model/gps';
+import type { TimerInfoData } from '../model/pending';
+import type { VelmoraStato } from '../model/stato';
+import type { Cilindrata } from '../model/tavix';
 import { Utente } from '../model/utente';
 import type { Velmora } from '../model/velmora';
 import type { Platform } from '../platform/platform';
@@ -443,6 +446,18 @@ export class VelmoraAppState extends ChangeNotifier {
     this.azzeraStatoVelmora();
     this.mapScreen?.markStale();
     this.navScreen?.markStale();
+    this.notifyListeners();
+  }
+
+  /**
+   * A position pushed by the service: taken when the hub holds none or it lies elsewhere, marked
+   * for the position map, and told to the listeners.
+   */
+  notificaPosizioneVelmora(position: GPSPosition): void {
+    const held = this.velmoraLastPosition;
+    if (held !== null && held.latitudine === position.latitudine && held.longitudine === position.longitudine) return;
+    this.velmoraLastPositionNotify = true;
+    this.velmoraLastPosition = position;
     this.notifyListeners();
   }
 
