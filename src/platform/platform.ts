@@ -3,6 +3,8 @@ import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { DeviceService, PlatformKind } from './device';
 import type { HttpClient } from './http';
+import type { ImageCache } from './imageCache';
+import type { ImageDecoder } from './imageDecoder';
 import type { PreferenceStore } from './preferences';
 import type { ToastQueue } from './toast';
 import type { UrlLauncher } from './urls';
@@ -20,4 +22,6 @@ export interface Platform {
   readonly toasts: ToastQueue;
   readonly urls: UrlLauncher;
   readonly http: HttpClient;
+  readonly imageCache: ImageCache;
+  readonly imageDecoder: ImageDecoder;
 }

@@ -3,11 +3,14 @@ import type { PlatformKind } from '../device';
 import { createHttpClient } from '../http';
 import type { Platform } from '../platform';
 import { ToastQueue } from '../toast';
+import { canvasImageDecoder } from '../web/canvasImageDecoder';
 import { fetchTransport } from '../web/fetchTransport';
 import { capacitorAppInfo, capacitorDevice, capacitorExit, capacitorLifecycle, capacitorUrls } from './app';
+import { createSqliteImageCache } from './sqliteImageCache';
 import { capacitorCredentials, capacitorPreferences } from './storage';
 
 export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Platform {
+  const http = createHttpClient(fetchTransport, systemClock);
   return {
     kind,
     clock: systemClock,
@@ -19,6 +22,8 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     exit: capacitorExit(kind),
     toasts: new ToastQueue(systemClock),
     urls: capacitorUrls,
-    http: createHttpClient(fetchTransport, systemClock),
+    http,
+    imageCache: createSqliteImageCache(http, systemClock),
+    imageDecoder: canvasImageDecoder,
   };
 }

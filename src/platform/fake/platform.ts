@@ -4,6 +4,8 @@ import { ToastQueue } from '../toast';
 import { FakeClock } from './clock';
 import { FakeApp, FakeAppInfo, FakeDeviceService, FakeUrlLauncher } from './device';
 import { FakeHttpTransport } from './http';
+import { FakeImageCache } from './imageCache';
+import { FakeImageDecoder } from './imageDecoder';
 import { MemoryCredentialStore, MemoryPreferenceStore } from './storage';
 
 export interface FakePlatform extends Platform {
@@ -15,14 +17,17 @@ export interface FakePlatform extends Platform {
   readonly app: FakeApp;
   readonly urls: FakeUrlLauncher;
   readonly transport: FakeHttpTransport;
+  readonly imageCache: FakeImageCache;
+  readonly imageDecoder: FakeImageDecoder;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
-export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' | 'lifecycle' | 'exit'>> = {}): FakePlatform {
+export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' | 'lifecycle' | 'exit' | 'imageCache'>> = {}): FakePlatform {
   const clock = overrides.clock ?? new FakeClock();
   const app = overrides.app ?? new FakeApp();
   const transport = overrides.transport ?? new FakeHttpTransport();
   const device = overrides.device ?? new FakeDeviceService();
+  const http = createHttpClient(transport, clock);
   return {
     kind: overrides.kind ?? device.deviceInfo.platform,
     clock,
@@ -36,6 +41,8 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     toasts: overrides.toasts ?? new ToastQueue(clock),
     urls: overrides.urls ?? new FakeUrlLauncher(),
     transport,
-    http: createHttpClient(transport, clock),
+    http,
+    imageCache: new FakeImageCache(http, clock),
+    imageDecoder: overrides.imageDecoder ?? new FakeImageDecoder(),
   };
 }

@@ -3,6 +3,8 @@ import { createHttpClient } from '../http';
 import type { Platform } from '../platform';
 import { ToastQueue } from '../toast';
 import { BrowserDeviceService, BrowserLifecycle, browserExit, browserUrls, webAppInfo } from './app';
+import { createCacheStorageImageCache } from './cacheStorageImageCache';
+import { canvasImageDecoder } from './canvasImageDecoder';
 import { WebCredentialStore } from './credentials';
 import { fetchTransport } from './fetchTransport';
 import { StoragePreferenceStore } from './storagePreferences';
@@ -10,6 +12,7 @@ import { StoragePreferenceStore } from './storagePreferences';
 /** The platform of the browser build (the app against the simulator in a desktop browser). */
 export function createWebPlatform(): Platform {
   const lifecycle = new BrowserLifecycle();
+  const http = createHttpClient(fetchTransport, systemClock);
   return {
     kind: 'web',
     clock: systemClock,
@@ -21,6 +24,8 @@ export function createWebPlatform(): Platform {
     exit: browserExit,
     toasts: new ToastQueue(systemClock),
     urls: browserUrls,
-    http: createHttpClient(fetchTransport, systemClock),
+    http,
+    imageCache: createCacheStorageImageCache(http, systemClock),
+    imageDecoder: canvasImageDecoder,
   };
 }
