@@ -1,4 +1,6 @@
+import type { CachedFile } from '../platform/imageCache';
 import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+import { getHeader, serviceUrl } from './restUtil';
 
 /** A map-marker icon made from image bytes. */
 export interface MarkerIcon {
@@ -6,7 +8,30 @@ export interface MarkerIcon {
   readonly width: number;
 }
 
-/** Downloads an image of the service with the common headers and gives it as PNG bytes of the given width. */
-export function getImageFromServerBytes(_appState: VelmoraAppState, _path: string, _width: number): Promise<Uint8Array> {
-  return Promise.reject(new Error('Image downloads are not available yet'));
+type ImageSource = Pick<VelmoraAppState, 'context' | 'token'>;
+
+/**
+ * A file of the service ("/image/marker?name=..."), through the image cache and with the common
+ * headers: an <img> could not send the token.
+ */
+export function getImageFromServer(appState: ImageSource, path: string): Promise<CachedFile> {
+  return appState.context.platform.imageCache.get(serviceUrl(appState, path), getHeader(appState));
+}
+
+/**
+ * Downloads an image of the service with the common headers and gives its first frame as PNG
+ * bytes, scaled to the width in pixels with the height in proportion. Fails when the download or
+ * the decoding does.
+ */
+export async function getImageFromServerBytes(appState: ImageSource, path: string, width: number): Promise<Uint8Array> {
+  if (!Number.isInteger(width) || width < 1) throw new RangeError(`Not an image width: ${String(width)}`);
+  const file = await getImageFromServer(appState, path);
+  const image = await appState.context.platform.imageDecoder.decode(file.bytes);
+  try {
+    if (image.width < 1 || image.height < 1) throw new Error(`The image at ${path} is empty`);
+    const height = Math.max(1, Math.round((width * image.height) / image.width));
+    return await image.encodePng(width, height);
+  } finally {
+    image.close();
+  }
 }
