@@ -5,6 +5,8 @@ import { startSimulator, type Simulator } from '../sim/server';
 const blockedTiles = /tile|openstreetmap|arcgisonline|googleapis/i;
 
 interface Fixtures {
+  /** Console errors the test means to cause, matched against the message and its source address. */
+  expectedConsoleErrors: readonly RegExp[];
   /** The page's uncaught errors and console errors; the test fails when any is left. */
   pageErrors: string[];
   /** The app, opened on its initial route against a fresh simulator state. */
@@ -25,11 +27,13 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  pageErrors: async ({ page }, use) => {
+  expectedConsoleErrors: [[], { option: true }],
+  pageErrors: async ({ page, expectedConsoleErrors }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error' && !blockedTiles.test(`${message.text()} ${message.location().url}`)) {
+      const described = `${message.text()} ${message.location().url}`;
+      if (message.type() === 'error' && !blockedTiles.test(described) && !expectedConsoleErrors.some((expected) => expected.test(described))) {
         errors.push(`console error: ${message.text()} (${message.location().url})`);
       }
     });

@@ -1,5 +1,12 @@
 // The build the browser tests run: the service at the page's own origin, so any simulator port serves it.
+// Beside the app it holds the component harness (e2e/harness), which the production build never does.
 import { build } from 'vite';
 
 process.env.VELMORA_SERVICE_URL = '';
-await build({ logLevel: 'warn', build: { outDir: 'dist-e2e' } });
+await build({
+  logLevel: 'warn',
+  build: {
+    outDir: 'dist-e2e',
+    rolldownOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html' } },
+  },
+});

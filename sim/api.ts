@@ -1,4 +1,5 @@
 import { accountEndpoints } from './account';
+import { imageEndpoints } from './images';
 import type { SimState } from './state';
 
 export interface SimRequest {
@@ -25,4 +26,4 @@ export function json(value: unknown, status = 200): SimReply {
 /** The service's endpoints, by method and path. */
 export const endpoints = new Map<string, SimHandler>();
 
-for (const [route, handler] of accountEndpoints) endpoints.set(route, handler);
+for (const [route, handler] of [...accountEndpoints, ...imageEndpoints]) endpoints.set(route, handler);

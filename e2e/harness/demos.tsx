@@ -1,0 +1,76 @@
+import Box from '@mui/material/Box';
+import { useEffect, useState, type ReactNode } from 'react';
+import { CachedImage } from '../../src/component/CachedImage';
+import type { MarkerIcon } from '../../src/controller/images';
+import type { VelmoraAppState } from '../../src/statemodel/velmoraAppState';
+
+export interface DemoContext {
+  readonly hub: VelmoraAppState;
+  /** The page's query: each demo reads its own settings from it. */
+  readonly params: URLSearchParams;
+}
+
+/** One component set up for a browser test, named by the page's "demo" parameter. */
+export type Demo = (context: DemoContext) => ReactNode;
+
+/** A dark backdrop, so that white content (the loading ring) shows. */
+function Backdrop({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ bgcolor: '#223370', p: 2, minHeight: '100vh' }}>{children}</Box>;
+}
+
+function optionalNumber(params: URLSearchParams, name: string): number | undefined {
+  const text = params.get(name);
+  return text === null ? undefined : Number(text);
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+/** Loads the hub's three map-marker icons and shows each with its PNG bytes for the test to read. */
+function MarkerIcons({ hub }: { readonly hub: VelmoraAppState }) {
+  const [icons, setIcons] = useState<Record<string, MarkerIcon | null> | string | null>(null);
+  useEffect(() => {
+    let current = true;
+    hub.initIconMarker().then(
+      () => {
+        if (current) setIcons({ marker: hub.iconMarker, default: hub.iconDirectionDefault, select: hub.iconDirectionSelect });
+      },
+      (error: unknown) => {
+        if (current) setIcons(String(error));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [hub]);
+  if (icons === null) return <p data-icons="loading">…</p>;
+  if (typeof icons === 'string') return <p data-icons="failed">{icons}</p>;
+  return (
+    <div data-icons="ready">
+      {Object.entries(icons).map(([name, icon]) =>
+        icon === null ? null : (
+          <figure key={name}>
+            <img src={`data:image/png;base64,${base64(icon.png)}`} alt={name} />
+            <output data-icon={name} data-width={icon.width} data-png={base64(icon.png)} />
+          </figure>
+        ),
+      )}
+    </div>
+  );
+}
+
+export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
+  [
+    // path: the service path of the image; width: pixels.
+    'cached-image',
+    ({ hub, params }) => (
+      <Backdrop>
+        <CachedImage appState={hub} path={params.get('path') ?? ''} width={optionalNumber(params, 'width')} />
+      </Backdrop>
+    ),
+  ],
+  ['marker-icons', ({ hub }) => <MarkerIcons hub={hub} />],
+]);
