@@ -3,11 +3,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ToastHost } from '../component/ToastHost';
 import { NavigatorHost, type RenderEntry } from '../kernel/NavigatorHost';
 import { ProvidersContext } from '../kernel/react';
+import { AppLocalizationsProvider } from '../l10n/AppLocalizationsProvider';
 import { LocaleContext } from './localeContext';
 import type { AppRoot } from './root';
 import { appTheme } from './theme';
 
-/** The root view: app-wide notifiers, locale, theme, the one navigator and the toasts. */
+/** The root view: app-wide notifiers, locale and its texts, theme, the one navigator and the toasts. */
 export function VelmoraApp({ root }: { readonly root: AppRoot }) {
   const render: RenderEntry = (entry, state) => {
     const definition = root.routes.get(entry.name);
@@ -16,13 +17,15 @@ export function VelmoraApp({ root }: { readonly root: AppRoot }) {
   return (
     <ProvidersContext value={root.providers}>
       <LocaleContext value={root.locale}>
-        <ThemeProvider theme={appTheme}>
-          <CssBaseline />
-          <div className="app-frame">
-            <NavigatorHost navigator={root.context.navigator} screens={root.screens} render={render} />
-          </div>
-          <ToastHost queue={root.context.platform.toasts} />
-        </ThemeProvider>
+        <AppLocalizationsProvider>
+          <ThemeProvider theme={appTheme}>
+            <CssBaseline />
+            <div className="app-frame">
+              <NavigatorHost navigator={root.context.navigator} screens={root.screens} render={render} />
+            </div>
+            <ToastHost queue={root.context.platform.toasts} />
+          </ThemeProvider>
+        </AppLocalizationsProvider>
       </LocaleContext>
     </ProvidersContext>
   );
