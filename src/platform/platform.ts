@@ -1,4 +1,5 @@
 import type { AppExit, AppInfo, AppLifecycle } from './app';
+import type { BluetoothCentral } from './bluetooth';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { DeviceService, PlatformKind } from './device';
@@ -24,4 +25,5 @@ export interface Platform {
   readonly http: HttpClient;
   readonly imageCache: ImageCache;
   readonly imageDecoder: ImageDecoder;
+  readonly bluetooth: BluetoothCentral;
 }

@@ -10,15 +10,17 @@ import type { Navigator } from '../kernel/navigator';
 import type { StateObject } from '../kernel/state';
 import type { LatLng } from '../model/latLng';
 import type { GPSPosition } from '../model/gps';
-import type { TimerInfoData } from '../model/pending';
+import { readTimerInfoData, type TimerInfoData } from '../model/pending';
 import type { VelmoraStato } from '../model/stato';
-import type { Cilindrata } from '../model/tavix';
-import { Utente } from '../model/utente';
+import { BLEDevice, Utente } from '../model/utente';
+import { Cilindrata } from '../model/tavix';
 import type { Velmora } from '../model/velmora';
+import type { BleConnectionState, BleDevice } from '../platform/bluetooth';
 import type { Platform } from '../platform/platform';
 import { FirebaseMessagingService } from '../service/firebaseMessagingService';
 import { PasswordEncryptionService } from '../service/passwordEncryption';
-import { Prefs, SharedPreferencesService, type PreferenceHandle } from '../service/sharedPreferences';
+import { Prefs, SharedPreferencesService, type PreferenceHandle, type PreferenceKey } from '../service/sharedPreferences';
+import { checkBLEPayload, getStringTavixParams, isNOGPSData, thingKeyOf } from './bleLink';
 
 /** The service clients of the device and the machine stop waiting after 30 s. */
 export const deviceTimeLimitMs = 30_000;
@@ -26,6 +28,35 @@ export const deviceTimeLimitMs = 30_000;
 /** How a sign-in completes: a screen that signs in at start-up or after a registration resumes a saved job. */
 export interface SignInOptions {
   readonly resumeSavedJob: boolean;
+}
+
+/** The kinds of the framed screens, which the title bar, the dialogs and the hub tell apart. */
+export type ScreenKind =
+  | 'home'
+  | 'tracking'
+  | 'message'
+  | 'settings'
+  | 'profile'
+  | 'edit'
+  | 'add'
+  | 'register'
+  | 'qrcode'
+  | 'bluehome'
+  | 'bluesearch'
+  | 'tavixhome';
+
+/** A framed screen's state, as the hub keeps it while it is shown. */
+export interface FramedScreen {
+  readonly screenKind: ScreenKind;
+}
+
+/** What the job resume needs of the cleaning countdown. */
+export interface CleaningCountdown {
+  /** Sets the job up from the hub; without hours and minutes the duration comes from the job's class. */
+  init(appState: VelmoraAppState, hours?: number, minutes?: number): void;
+  doStarting(): void;
+  /** Aligns the countdown with the job's start (epoch milliseconds); true while the job still runs. */
+  align(fromEpochMs: number): boolean;
 }
 
 /** The map screens reload at their next build once the current device was refreshed. */
@@ -93,12 +124,12 @@ export class VelmoraAppState extends ChangeNotifier {
   #iconMarker: MarkerIcon | null = null;
   #iconDirectionDefault: MarkerIcon | null = null;
   #iconDirectionSelect: MarkerIcon | null = null;
-  currentScreen: StateObject | null = null;
+  currentScreen: FramedScreen | null = null;
   mapScreen: StaleOnRefresh | null = null;
   navScreen: StaleOnRefresh | null = null;
-  bleDevice: unknown = null;
+  bleDevice: BleDevice | null = null;
   thingKey: string | null = null;
-  bleDeviceLastState: unknown = null;
+  bleDeviceLastState: BleConnectionState | null = null;
   isBleOrmeggio = false;
   isBleAncora = false;
   isBleBack = false;
@@ -111,6 +142,8 @@ export class VelmoraAppState extends ChangeNotifier {
   timerInfoData: TimerInfoData | null = null;
   tavixBLEMode = 0;
   tavixHomeScreen: StateObject | null = null;
+  /** The cleaning countdown, once the app has one; the job resume needs it. */
+  tavixCountdown: (() => CleaningCountdown) | null = null;
   deviceData: DeviceData = {};
   deviceId: string | null = 'Unknown';
   version = '';
@@ -292,12 +325,11 @@ export class VelmoraAppState extends ChangeNotifier {
   async auth(utente: Utente, options: SignInOptions): Promise<void> {
     this.utente = utente;
     this.token = this.#accessToken(utente);
-    const preferences = this.sharedPreferences;
-    void preferences.put(Prefs.token, this.token);
-    void preferences.put(Prefs.username, utente.utente);
-    void preferences.put(Prefs.notificationSound, utente.audio);
+    this.#store(Prefs.token, this.token);
+    this.#store(Prefs.username, utente.utente);
+    this.#store(Prefs.notificationSound, utente.audio);
     for (const device of utente.device ?? []) {
-      if (device.address !== null) void preferences.put(Prefs.bleName(device.address), device.bleName);
+      if (device.address !== null) this.#store(Prefs.bleName(device.address), device.bleName);
     }
     void this.firebaseMessagingService?.register();
     try {
@@ -314,10 +346,36 @@ export class VelmoraAppState extends ChangeNotifier {
     return this.preference?.has(Prefs.tavixTipo) ?? false;
   }
 
-  /** Resumes the saved cleaning job on the machine home; until the machine screens exist, goes home and keeps it. */
-  resumeSavedJob(): Promise<void> {
-    this._gotoHomeScreen({ resetTab: false });
-    return Promise.resolve();
+  /**
+   * Resumes the saved cleaning job after a sign-in at start-up: the countdown is restored and
+   * aligned with the saved start; a job still running opens the machine home (a Bluetooth link is
+   * made again: mode 3 opens as 1), an ended or unreadable one is cleared and the app goes home.
+   * When the machine home cannot be opened, the app goes home and the job stays saved.
+   */
+  async resumeSavedJob(): Promise<void> {
+    const preference = this.preference;
+    const countdown = this.tavixCountdown?.();
+    if (preference === null || countdown === undefined) {
+      this._gotoHomeScreen({ resetTab: false });
+      return;
+    }
+    let running: boolean;
+    try {
+      this.tipoTavix = Cilindrata.readText(preference.get(Prefs.tavixTipo) ?? '');
+      this.timerInfoData = readTimerInfoData(preference.get(Prefs.tavixData) ?? '');
+      countdown.init(this);
+      countdown.doStarting();
+      running = countdown.align(preference.get(Prefs.tavixFrom));
+    } catch {
+      running = false;
+    }
+    if (!running) {
+      this.tavixSavePoint('clear');
+      this._gotoHomeScreen({ resetTab: false });
+      return;
+    }
+    const mode = preference.get(Prefs.tavixMode);
+    if (!(await this.gotoTavixHome(mode === 3 ? 1 : mode))) this._gotoHomeScreen({ resetTab: false });
   }
 
   /**
@@ -344,9 +402,9 @@ export class VelmoraAppState extends ChangeNotifier {
   }
 
   clearSessionInfo(): void {
-    void this.sharedPreferences.remove(Prefs.velmora);
-    void this.sharedPreferences.remove(Prefs.token);
-    void this.sharedPreferences.remove(Prefs.username);
+    this.#forget(Prefs.velmora);
+    this.#forget(Prefs.token);
+    this.#forget(Prefs.username);
     this.velmoraLastPositionNotify = false;
     this.velmoraFBProcedure = false;
   }
@@ -368,14 +426,13 @@ export class VelmoraAppState extends ChangeNotifier {
     this.precisioneRotte = precisioneRotte;
     this.precisioneGrafici = precisioneGrafici;
     this.ampiezzaGrafici = ampiezzaGrafici;
-    const preferences = this.sharedPreferences;
-    void preferences.put(Prefs.settingRefresh, autoRefresh);
-    void preferences.put(Prefs.settingRotte, rotte);
-    void preferences.put(Prefs.rotteDirezione, direzioneRotte);
-    void preferences.put(Prefs.rottePrecisione, precisioneRotte);
-    void preferences.put(Prefs.graficiPrecisione, precisioneGrafici);
-    void preferences.put(Prefs.graficiAmpiezza, ampiezzaGrafici);
-    void preferences.put(Prefs.notificationSound, sound);
+    this.#store(Prefs.settingRefresh, autoRefresh);
+    this.#store(Prefs.settingRotte, rotte);
+    this.#store(Prefs.rotteDirezione, direzioneRotte);
+    this.#store(Prefs.rottePrecisione, precisioneRotte);
+    this.#store(Prefs.graficiPrecisione, precisioneGrafici);
+    this.#store(Prefs.graficiAmpiezza, ampiezzaGrafici);
+    this.#store(Prefs.notificationSound, sound);
     utente.audio = sound;
   }
 
@@ -390,7 +447,7 @@ export class VelmoraAppState extends ChangeNotifier {
     return velmora.barca?.label ?? velmora.imei ?? '';
   }
 
-  updateCurrentScreen(state: StateObject | null): void {
+  updateCurrentScreen(state: FramedScreen | null): void {
     this.currentScreen = state;
   }
 
@@ -422,7 +479,7 @@ export class VelmoraAppState extends ChangeNotifier {
   /** Makes the device current, remembers it, refreshes it; and opens the home screen at once when asked. */
   setCurrentVelmora(device: Velmora, goHome: boolean): void {
     this.velmora = device;
-    void this.sharedPreferences.put(Prefs.velmora, device.imei);
+    this.#store(Prefs.velmora, device.imei);
     void this.aggiornaVelmora();
     if (goHome) this._gotoHomeScreen({ resetTab: false });
   }
@@ -523,6 +580,161 @@ export class VelmoraAppState extends ChangeNotifier {
     this.navigator.push('/lost');
   }
 
+  /** The machine identified by the service, in a mode; notifies. */
+  setBLETavixMode(mode: number, device: Velmora | null): void {
+    this.velmoraBLE = device;
+    this.tavixBLEMode = mode;
+    this.notifyListeners();
+  }
+
+  /** A machine chosen from the list: connecting to it (mode 2); notifies. */
+  setBLETavix(options: HomeOptions, device: BleDevice): void {
+    if (options.resetTab) this.#resetBottomBar();
+    this.bleDevice = device;
+    this.tavixBLEMode = 2;
+    this.notifyListeners();
+  }
+
+  /** Gives up the machine link and goes home. */
+  async clearBLETavix(): Promise<void> {
+    this.bleDevice = null;
+    this.thingKey = null;
+    this.tavixBLEMode = 0;
+    await this.gotoHome({ resetTab: false });
+  }
+
+  /** Disconnects the machine (a failure does not matter) and forgets it; notifies unless silent. */
+  async tavixBLEDisconnect(silent: boolean): Promise<void> {
+    const device = this.bleDevice;
+    if (device !== null) await this.platform.bluetooth.disconnect(device).catch(() => {});
+    this.bleDevice = null;
+    this.thingKey = null;
+    if (!silent) this.notifyListeners();
+  }
+
+  /** Drops the boat device link; the thing key stays. Does not notify. */
+  disconnectBLE(): void {
+    const device = this.bleDevice;
+    if (device !== null) void this.platform.bluetooth.disconnect(device).catch(() => {});
+    this.bleGPSPosition = [];
+    this.bleDeviceLastState = 'disconnected';
+    this.bleDevice = null;
+  }
+
+  /** Records a new connection state; true exactly when the link has just been lost. */
+  lastBLEState(state: BleConnectionState): boolean {
+    if (state === this.bleDeviceLastState) return false;
+    this.bleDeviceLastState = state;
+    return state === 'disconnected';
+  }
+
+  /** The user's name for a Bluetooth device, or "". */
+  checkBLE(address: string): string {
+    return this.preference?.get(Prefs.bleName(address)) ?? '';
+  }
+
+  /**
+   * Names the held Bluetooth device, here and on the service (not waited for), then opens its home
+   * from the scan screen, or goes back to the scan screen.
+   */
+  addBLE(options: HomeOptions, name: string): void {
+    const device = this.bleDevice;
+    if (device === null) throw new Error('No Bluetooth device is held');
+    this.#store(Prefs.bleName(device.id), name);
+    const record = BLEDevice.create({
+      id: 'null',
+      address: device.id,
+      bleName: name,
+      device: this.getDevicename(),
+      versionOS: this.getVersionOS(),
+      versionAPP: this.version,
+    });
+    this.loginController.addBLEDevice(record).catch(() => {});
+    if (this.currentScreen?.screenKind === 'bluesearch') this.gotoBlueHome(options, device);
+    else this.gotoBluetooth(false, true);
+  }
+
+  /** The boat device's Bluetooth home in place of the top route. */
+  gotoBlueHome(options: HomeOptions, device: BleDevice | null): void {
+    if (options.resetTab) this.#resetBottomBar();
+    if (device !== null) this.bleDevice = device;
+    this.navigator.replace('/bluehome');
+  }
+
+  /**
+   * The machine home in a mode, once the current device is refreshed; gives whether it opened (a
+   * failed refresh leaves the app where it is).
+   */
+  async gotoTavixHome(mode: number): Promise<boolean> {
+    this.tavixBLEMode = mode;
+    const device = this.velmora;
+    if (device === null) return false;
+    try {
+      this.velmora = await this.velmoraController.refreshVelmora(device);
+    } catch {
+      return false;
+    }
+    this.azzeraStatoVelmora();
+    this.navigator.replace('/tavix/home');
+    return true;
+  }
+
+  /** A local anchor watch around the point, remembered for the next time. */
+  attivaAnchorBLE(point: LatLng): void {
+    this.blePosAncora = point;
+    this.isBleAncora = true;
+    this.#store(Prefs.bleAnchorLatitude, point.latitude);
+    this.#store(Prefs.bleAnchorLongitude, point.longitude);
+  }
+
+  /** The remembered anchor point, or none. */
+  checkAnchorBLE(): LatLng | null {
+    const preference = this.preference;
+    const latitude = preference?.get(Prefs.bleAnchorLatitude) ?? null;
+    const longitude = preference?.get(Prefs.bleAnchorLongitude) ?? null;
+    return latitude === null || longitude === null ? null : { latitude, longitude };
+  }
+
+  /**
+   * The link's thing key: kept once found in a message or taken from the device's advertised
+   * name; "NO-BLE-IMEI" while there is none (then the next message tries again).
+   */
+  getIMEIfromBLE(message: string): string {
+    if (this.thingKey !== null && this.thingKey !== '') return this.thingKey;
+    const fromMessage = thingKeyOf(message);
+    if (fromMessage !== undefined) this.thingKey = fromMessage;
+    if (this.thingKey === null || this.thingKey === '') this.thingKey = this.bleDevice?.name ?? null;
+    if (this.thingKey === null || this.thingKey === '') {
+      this.thingKey = null;
+      return 'NO-BLE-IMEI';
+    }
+    return this.thingKey;
+  }
+
+  checkBLEPayload(message: string, anyCommand: boolean): boolean {
+    return checkBLEPayload(message, anyCommand);
+  }
+
+  isNOGPSData(message: string): boolean {
+    return isNOGPSData(message);
+  }
+
+  getStringTavixParams(device: Velmora, linkId: string): string {
+    return getStringTavixParams(device, linkId);
+  }
+
+  /** "start" saves the running job (class, form data, mode, start time); any other action removes it. */
+  tavixSavePoint(action: string): void {
+    if (action === 'start') {
+      this.#store(Prefs.tavixTipo, JSON.stringify(Cilindrata.write(this.tipoTavix)));
+      this.#store(Prefs.tavixData, JSON.stringify(this.timerInfoData));
+      this.#store(Prefs.tavixMode, this.tavixBLEMode);
+      this.#store(Prefs.tavixFrom, this.platform.clock.now());
+      return;
+    }
+    for (const key of [Prefs.tavixTipo, Prefs.tavixData, Prefs.tavixMode, Prefs.tavixFrom]) this.#forget(key);
+  }
+
   async #fleetLoaded(): Promise<boolean> {
     try {
       await this.velmoraController.updateFlotta();
@@ -534,6 +746,20 @@ export class VelmoraAppState extends ChangeNotifier {
 
   #resetBottomBar(): void {
     this.providers.lookup(bottomBarStateKey).selectedIndex = 0;
+  }
+
+  /**
+   * Writes a preference without waiting: through the loaded store when it is open (reads see the
+   * value at once), else once it opens. Failures are not reported.
+   */
+  #store(key: PreferenceKey, value: unknown): void {
+    if (this.preference !== null) void this.preference.put(key, value);
+    else void this.sharedPreferences.put(key, value);
+  }
+
+  #forget(key: PreferenceKey): void {
+    if (this.preference !== null) void this.preference.remove(key);
+    else void this.sharedPreferences.remove(key);
   }
 
   #signedIn(): Utente {

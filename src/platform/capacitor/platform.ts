@@ -1,6 +1,7 @@
 import { systemClock } from '../clock';
 import type { PlatformKind } from '../device';
 import { createHttpClient } from '../http';
+import { unavailableBluetooth } from '../bluetooth';
 import type { Platform } from '../platform';
 import { ToastQueue } from '../toast';
 import { canvasImageDecoder } from '../web/canvasImageDecoder';
@@ -25,5 +26,6 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     http,
     imageCache: createSqliteImageCache(http, systemClock),
     imageDecoder: canvasImageDecoder,
+    bluetooth: unavailableBluetooth,
   };
 }

@@ -4,6 +4,7 @@ import { ToastQueue } from '../toast';
 import { FakeClock } from './clock';
 import { FakeApp, FakeAppInfo, FakeDeviceService, FakeUrlLauncher } from './device';
 import { FakeHttpTransport } from './http';
+import { FakeBluetoothCentral } from './bluetooth';
 import { FakeImageCache } from './imageCache';
 import { FakeImageDecoder } from './imageDecoder';
 import { MemoryCredentialStore, MemoryPreferenceStore } from './storage';
@@ -19,6 +20,7 @@ export interface FakePlatform extends Platform {
   readonly transport: FakeHttpTransport;
   readonly imageCache: FakeImageCache;
   readonly imageDecoder: FakeImageDecoder;
+  readonly bluetooth: FakeBluetoothCentral;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -44,5 +46,6 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     http,
     imageCache: new FakeImageCache(http, clock),
     imageDecoder: overrides.imageDecoder ?? new FakeImageDecoder(),
+    bluetooth: overrides.bluetooth ?? new FakeBluetoothCentral(),
   };
 }

@@ -1,5 +1,6 @@
 import { systemClock } from '../clock';
 import { createHttpClient } from '../http';
+import { unavailableBluetooth } from '../bluetooth';
 import type { Platform } from '../platform';
 import { ToastQueue } from '../toast';
 import { BrowserDeviceService, BrowserLifecycle, browserExit, browserUrls, webAppInfo } from './app';
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     http,
     imageCache: createCacheStorageImageCache(http, systemClock),
     imageDecoder: canvasImageDecoder,
+    bluetooth: unavailableBluetooth,
   };
 }
