@@ -165,19 +165,21 @@ describe('the cleaning job save point and its resume', () => {
   async function resumeWith(values: Record<string, StoredValue>, stillRunning: boolean) {
     const preferences = new MemoryPreferenceStore(values);
     const test = await createTestHub(['/'], createFakePlatform({ preferences }));
-    const countdown: CleaningCountdown = { init: vi.fn(), doStarting: vi.fn(), align: vi.fn(() => stillRunning) };
+    const calls = { init: vi.fn(), doStarting: vi.fn(), align: vi.fn(() => stillRunning) };
+    const countdown: CleaningCountdown = { init: calls.init, doStarting: calls.doStarting, align: calls.align };
     test.hub.tavixCountdown = () => countdown;
     test.hub.velmora = Velmora.read(boat('M'));
     test.platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(boat('M')));
     await test.hub.resumeSavedJob();
-    return { ...test, countdown, preferences };
+    return { ...test, calls, preferences };
   }
 
   it('opens a running job saved in mode 3 on the machine home in mode 1', async () => {
-    const { hub, routes, countdown } = await resumeWith(saved(), true);
+    const { hub, routes, calls } = await resumeWith(saved(), true);
     expect([routes(), hub.tavixBLEMode, hub.tipoTavix.id, hub.timerInfoData]).toEqual([['/tavix/home'], 1, 3, { targa: 'AB123CD' }]);
-    expect(countdown.init).toHaveBeenCalledWith(hub);
-    expect(countdown.align).toHaveBeenCalledWith(1_000);
+    expect(calls.init).toHaveBeenCalledWith(hub);
+    expect(calls.doStarting).toHaveBeenCalledOnce();
+    expect(calls.align).toHaveBeenCalledWith(1_000);
   });
 
   it.each([
