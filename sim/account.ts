@@ -6,7 +6,6 @@ import { Velmora } from '../src/model/velmora';
 import { json, type SimHandler, type SimReply, type SimRequest } from './api';
 import {
   boatTypes,
-  freeQrCode,
   fuelTanks,
   hashing,
   languages,
@@ -277,4 +276,3 @@ export const accountEndpoints: [string, SimHandler][] = [
   ['GET /flotta/fuel', () => json(SerbatoioResponse.write(SerbatoioResponse.create({ serbatoio: fuelTanks, msg: { code: 2, msg: 'ok' } })))],
 ];
 
-export { freeQrCode };
