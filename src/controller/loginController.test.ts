@@ -32,7 +32,7 @@ describe('automatic sign-in', () => {
   it('posts the stored token with the sign-in headers and completes the sign-in, resuming a saved job', async () => {
     const { hub, platform } = await hubWithStoredToken();
     platform.transport.on('POST', `${base}/auth/check`, jsonReply(account));
-    const auth = vi.spyOn(hub, 'auth').mockResolvedValue();
+    const auth = vi.spyOn(hub, 'auth').mockResolvedValue(true);
     await hub.loginController.autoLogin();
     const request = platform.transport.requests[0]!;
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -70,11 +70,34 @@ describe('automatic sign-in', () => {
   });
 });
 
+describe('automatic sign-in and the fleet load', () => {
+  it.each<[string, FakeReply, string, string[]]>([
+    ['a loaded fleet', jsonReply({ velmoraDataModel: [] }), 'signedIn', ['/home']],
+    ['a fleet reply of another status', textReply('Not Found', 404), 'signedIn', ['/home']],
+    ['a fleet load that cannot reach the service', 'unreachable', 'fleetNotLoaded', ['/']],
+  ])('tells the caller of %s', async (_what, fleet, outcome, after) => {
+    const { hub, platform, routes } = await hubWithStoredToken();
+    platform.transport.on('POST', `${base}/auth/check`, jsonReply(account));
+    platform.transport.on('GET', `${base}/flotta/list`, fleet);
+    await expect(hub.loginController.autoLogin()).resolves.toBe(outcome);
+    expect(routes()).toEqual(after);
+  });
+
+  it.each<[string, FakeReply | undefined]>([
+    ['no stored token', undefined],
+    ['a refused token', jsonReply(account, 401)],
+  ])('says signed out after %s', async (_what, reply) => {
+    const { hub, platform } = reply === undefined ? await signedOutHub() : await hubWithStoredToken();
+    if (reply !== undefined) platform.transport.on('POST', `${base}/auth/check`, reply);
+    await expect(hub.loginController.autoLogin()).resolves.toBe('signedOut');
+  });
+});
+
 describe('sign-in', () => {
   it('sends the user name and the hashed password with the phone identity and the sign-in headers only', async () => {
     const { hub, platform } = await signedOutHub();
     platform.transport.on('POST', `${base}/auth/login`, jsonReply(account));
-    const auth = vi.spyOn(hub, 'auth').mockResolvedValue();
+    const auth = vi.spyOn(hub, 'auth').mockResolvedValue(true);
     await expect(hub.loginController.login('demo', 'pàss')).resolves.toBe('ok');
     const request = platform.transport.requests[0]!;
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -110,6 +133,29 @@ describe('sign-in', () => {
     const result = hub.loginController.login('demo', 'x');
     await platform.clock.advance(10_000);
     await expect(result).resolves.toBe('Impossibile contattare il server. Errore di timeout');
+  });
+
+  it('gives "ok" only once the fleet has loaded and the app has gone home', async () => {
+    const { hub, platform, routes } = await signedOutHub(['/start', '/login']);
+    let loadFleet!: (reply: FakeReply) => void;
+    platform.transport.on('POST', `${base}/auth/login`, jsonReply(account));
+    platform.transport.on('GET', `${base}/flotta/list`, () => new Promise<FakeReply>((resolve) => (loadFleet = resolve)));
+    let result: string | undefined;
+    void hub.loginController.login('demo', 'x').then((text) => (result = text));
+    await platform.clock.advance(0);
+    expect([result, routes()]).toEqual([undefined, ['/start', '/login']]);
+    loadFleet(jsonReply({ velmoraDataModel: [] }));
+    await platform.clock.advance(0);
+    expect([result, routes()]).toEqual(['ok', ['/start', '/home']]);
+  });
+
+  it('gives the connection text when the fleet load after the sign-in does not complete, and stays', async () => {
+    const { hub, platform, routes } = await signedOutHub(['/start', '/login']);
+    platform.transport.on('POST', `${base}/auth/login`, jsonReply(account));
+    platform.transport.on('GET', `${base}/flotta/list`, 'unreachable');
+    await expect(hub.loginController.login('demo', 'x')).resolves.toBe('Impossibile contattare il server. Controllare la propria connessione internet');
+    expect(routes()).toEqual(['/start', '/login']);
+    expect(hub.utente?.utente).toBe('demo');
   });
 
   it('fails on a reply that cannot be read', async () => {
@@ -156,7 +202,7 @@ describe('account requests', () => {
   it('change the password by recovery code: the code as typed, the new password hashed, the sign-in headers', async () => {
     const { hub, platform } = await signedOutHub();
     platform.transport.on('POST', `${base}/auth/recovery_token`, jsonReply(account));
-    vi.spyOn(hub, 'auth').mockResolvedValue();
+    vi.spyOn(hub, 'auth').mockResolvedValue(true);
     const change = ChangePassword.create({ user: 'demo', oldPassword: 'CODE-42', newPassword: 'nuova' });
     await expect(hub.loginController.recovery(change)).resolves.toBe('ok');
     const request = platform.transport.requests[0]!;

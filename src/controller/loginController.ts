@@ -21,6 +21,12 @@ export const authenticationErrorText = "Errore nell'autenticazione";
 export const timeoutText = 'Impossibile contattare il server. Errore di timeout';
 export const connectionText = 'Impossibile contattare il server. Controllare la propria connessione internet';
 
+/**
+ * How the automatic sign-in ended: signed in (the app has left the splash), signed out (the start
+ * screen is open), or signed in with a fleet load that did not complete (the app has not moved).
+ */
+export type AutoLoginOutcome = 'signedIn' | 'signedOut' | 'fleetNotLoaded';
+
 function body<R extends object>(def: RecordDef<R>, record: R): string {
   return JSON.stringify(def.write(record) satisfies Json);
 }
@@ -40,11 +46,11 @@ export class LoginController {
    * out; the 30 s cover the request and the reading of its reply, and a reply that comes later is
    * not applied. A completed sign-in resumes a saved cleaning job.
    */
-  async autoLogin(): Promise<void> {
+  async autoLogin(): Promise<AutoLoginOutcome> {
     const hub = this.appState;
     if (hub.token === null) {
       hub.logout();
-      return;
+      return 'signedOut';
     }
     const request = Auth.create({ checkAuth: hub.token, ...this.#phone() });
     const answer = (async (): Promise<Utente | null> => {
@@ -57,16 +63,19 @@ export class LoginController {
     });
     const utente = await answer;
     // The time limit has passed and signed out: this reply is too late to apply.
-    if (!timer.isActive) return;
+    if (!timer.isActive) return 'signedOut';
     timer.cancel();
     if (utente?.token == null) {
       hub.logout();
-      return;
+      return 'signedOut';
     }
-    await hub.auth(utente, { resumeSavedJob: true });
+    return (await hub.auth(utente, { resumeSavedJob: true })) ? 'signedIn' : 'fleetNotLoaded';
   }
 
-  /** Sign-in with user name and password: "ok", or the text to show. */
+  /**
+   * Sign-in with user name and password: "ok" once the sign-in has completed with the fleet loaded,
+   * or the text to show (a fleet load that does not complete gives the connection text).
+   */
   login(user: string, password: string): Promise<string> {
     const request = Auth.create({ user, psw: this.appState.passwords.getEncryptedPassword(password), ...this.#phone() });
     return this.#signIn('/auth/login', body(Auth, request));
@@ -158,8 +167,8 @@ export class LoginController {
       // A refusal without a message has nothing else to show.
       return utente.msg === null ? authenticationErrorText : ServerResponse.toText(utente.msg);
     }
-    void hub.auth(utente, { resumeSavedJob: false });
-    return 'ok';
+    // The screen stays busy until the app has gone home, and is told when it cannot.
+    return (await hub.auth(utente, { resumeSavedJob: false })) ? 'ok' : connectionText;
   }
 
   async #generic(path: string, requestBody: string): Promise<string> {

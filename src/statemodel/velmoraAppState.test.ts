@@ -148,6 +148,15 @@ describe('sign-in completion', () => {
     expect(hub.utente?.utente).toBe('demo');
   });
 
+  it.each([
+    ['completes', true],
+    ['does not complete', false],
+  ] as const)('tells its caller whether the fleet load %s', async (_what, completed) => {
+    const { hub } = await createTestHub(['/start', '/login']);
+    vi.spyOn(hub.velmoraController, 'updateFlotta').mockImplementation(() => (completed ? Promise.resolve() : Promise.reject(new Error('Failed to fetch'))));
+    await expect(hub.auth(account(), { resumeSavedJob: false })).resolves.toBe(completed);
+  });
+
   it('resumes a saved job only when the sign-in came from a screen that asks for it', async () => {
     const preferences = new MemoryPreferenceStore({ 'tavix.tipo': { type: 'text', value: '{"id":3}' } });
     const { hub, routes } = await createTestHub(['/'], createFakePlatform({ preferences }));

@@ -320,9 +320,10 @@ export class VelmoraAppState extends ChangeNotifier {
    * Completes a sign-in: keeps the account and its access token, stores what the next start needs,
    * registers for push messages and loads the fleet; once the load has returned (whatever its
    * status) the app goes home, or resumes a saved cleaning job when asked to. A load that does not
-   * complete leaves the app where it is. Does not notify.
+   * complete leaves the app where it is. Gives whether the load completed, so that the caller can
+   * tell the user. Does not notify.
    */
-  async auth(utente: Utente, options: SignInOptions): Promise<void> {
+  async auth(utente: Utente, options: SignInOptions): Promise<boolean> {
     this.utente = utente;
     this.token = this.#accessToken(utente);
     this.#store(Prefs.token, this.token);
@@ -335,10 +336,11 @@ export class VelmoraAppState extends ChangeNotifier {
     try {
       await this.velmoraController.updateFlotta();
     } catch {
-      return;
+      return false;
     }
     if (options.resumeSavedJob && this.isTimerBLE()) await this.resumeSavedJob();
     else this._gotoHomeScreen({ resetTab: false });
+    return true;
   }
 
   /** Whether a cleaning job is saved. */
