@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CachedImage } from '../../src/component/CachedImage';
 import type { MarkerIcon } from '../../src/controller/images';
 import type { VelmoraAppState } from '../../src/statemodel/velmoraAppState';
+import { dialogDemo } from './dialog';
 import { FormattersDemo } from './formatters';
 
 export interface DemoContext {
@@ -75,4 +76,5 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
   ],
   ['marker-icons', ({ hub }) => <MarkerIcons hub={hub} />],
   ['formatters', () => <FormattersDemo />],
+  ['dialog', ({ hub, params }) => dialogDemo(hub, params)],
 ]);

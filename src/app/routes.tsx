@@ -1,4 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
+import { CustomDialogBox } from '../component/dialog/CustomDialogBox';
+import { createCustomDialogState } from '../component/dialog/customDialogState';
+import { customDialogRoute } from '../component/dialog/openDialog';
 import type { RouteEntry } from '../kernel/navigator';
 import type { StateObject } from '../kernel/state';
 import type { ScreenContext } from './context';
@@ -47,7 +50,10 @@ export function defineRoute<S extends StateObject>(
   };
 }
 
-/** The routes whose screens are built; the others are valid names that show an empty page. */
+/**
+ * The routes whose screens are built; the others are valid names that show an empty page. The shared
+ * dialog is a dialog route: the host shows its entries as modals.
+ */
 export function routes(): RouteTable {
-  return new Map<RouteName, RouteDefinition>();
+  return new Map<string, RouteDefinition>([[customDialogRoute, defineRoute(createCustomDialogState, CustomDialogBox)]]);
 }
