@@ -1,3 +1,4 @@
 // npm run bench: every benchmark of the project, one after the other.
 await import('./fleet');
+await import('./routes');
 export {};

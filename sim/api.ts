@@ -1,4 +1,5 @@
 import { accountEndpoints } from './account';
+import { fleetEndpoints } from './fleet';
 import { imageEndpoints } from './images';
 import type { SimState } from './state';
 
@@ -27,3 +28,4 @@ export function json(value: unknown, status = 200): SimReply {
 export const endpoints = new Map<string, SimHandler>();
 
 for (const [route, handler] of [...accountEndpoints, ...imageEndpoints]) endpoints.set(route, handler);
+for (const [route, handler] of fleetEndpoints) endpoints.set(route, handler);

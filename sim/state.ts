@@ -1,4 +1,5 @@
 import { PasswordEncryptionService } from '../src/service/passwordEncryption';
+import { seedFleet, type SimFleet } from './fleetData';
 import { simSetting } from './settings';
 
 /** The simulator's world: accounts, sessions and devices, rebuilt fresh for every test. */
@@ -60,6 +61,8 @@ export interface SimState {
   /** Push tokens registered, by phone identifier. */
   readonly pushTokens: Map<string, string>;
   nextToken: number;
+  /** What the service holds of the devices: records, statuses, tracks, messages. */
+  readonly fleet: SimFleet;
 }
 
 /** The demo account of the README. */
@@ -126,5 +129,6 @@ export function seedState(): SimState {
     qrCodes: [{ code: freeQrCode, id: 'QR-0041', imei: '356938035643841', modello: 'VLM2', used: false }],
     pushTokens: new Map(),
     nextToken: 1,
+    fleet: seedFleet(Date.now(), demo.username, { boatTypes, fuelTanks }),
   };
 }
