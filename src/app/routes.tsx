@@ -4,6 +4,12 @@ import { createCustomDialogState } from '../component/dialog/customDialogState';
 import { customDialogRoute } from '../component/dialog/openDialog';
 import type { RouteEntry } from '../kernel/navigator';
 import type { StateObject } from '../kernel/state';
+import { LoginScreen } from '../screen/entry/LoginScreen';
+import { LoginPageState } from '../screen/entry/loginState';
+import { SplashScreen } from '../screen/entry/SplashScreen';
+import { SplashState } from '../screen/entry/splashState';
+import { StartScreen } from '../screen/entry/StartScreen';
+import { StartState } from '../screen/entry/startState';
 import type { ScreenContext } from './context';
 
 /** The app's named routes, in their order. */
@@ -55,5 +61,10 @@ export function defineRoute<S extends StateObject>(
  * dialog is a dialog route: the host shows its entries as modals.
  */
 export function routes(): RouteTable {
-  return new Map<string, RouteDefinition>([[customDialogRoute, defineRoute(createCustomDialogState, CustomDialogBox)]]);
+  return new Map<string, RouteDefinition>([
+    ['/', defineRoute((_entry, context) => new SplashState(context), SplashScreen)],
+    ['/start', defineRoute((_entry, context) => new StartState(context), StartScreen)],
+    ['/login', defineRoute((_entry, context) => new LoginPageState(context), LoginScreen)],
+    [customDialogRoute, defineRoute(createCustomDialogState, CustomDialogBox)],
+  ]);
 }

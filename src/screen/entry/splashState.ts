@@ -1,0 +1,63 @@
+import type { ScreenContext } from '../../app/context';
+import { velmoraAppStateKey } from '../../app/providers';
+import { connectionText } from '../../controller/loginController';
+import { showMessage } from '../../controller/restUtil';
+import { StateObject } from '../../kernel/state';
+import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
+
+/** The splash looks for the loaded preferences every 250 ms, 11 times at most, then goes on. */
+export const splashWaitMs = 250;
+export const splashMaxWaits = 11;
+
+/**
+ * The splash screen: waits for the hub's preferences, loads the map-marker icons, then runs the
+ * automatic sign-in, which replaces the splash by the start screen or the home screen.
+ */
+export class SplashState extends StateObject {
+  readonly #hub: VelmoraAppState;
+
+  constructor(context: ScreenContext) {
+    super();
+    this.#hub = context.providers.lookup(velmoraAppStateKey);
+  }
+
+  protected override initState(): void {
+    this._callAutoLogin(0);
+  }
+
+  /** One step of the wait. */
+  private _callAutoLogin(count: number): void {
+    const hub = this.#hub;
+    if (!hub.initialized && count < splashMaxWaits) {
+      this.own(
+        hub.platform.clock.timeout(splashWaitMs, () => {
+          this._callAutoLogin(count + 1);
+        }),
+      );
+      return;
+    }
+    void this.#signIn();
+  }
+
+  async #signIn(): Promise<void> {
+    const hub = this.#hub;
+    try {
+      await hub.initIconMarker();
+    } catch {
+      // The splash has no controls: an icon that cannot be had must not keep it; the maps draw
+      // their own marker where the hub holds none.
+    }
+    if (this.#gone()) return;
+    const outcome = await hub.loginController.autoLogin();
+    // Signed in but without the fleet the app would stay here for good: let the user sign in again.
+    if (outcome === 'fleetNotLoaded' && !this.#gone()) {
+      showMessage(hub.platform.toasts, connectionText);
+      hub.start();
+    }
+  }
+
+  /** Asked again after every wait: the screen may have been removed meanwhile. */
+  #gone(): boolean {
+    return this.disposed;
+  }
+}
