@@ -4,17 +4,11 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import Box from '@mui/material/Box';
 import { red } from '@mui/material/colors';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
-import { ButtonColumn, ButtonRow, DialogButton, DialogMessage, DialogTitle } from './dialogParts';
+import { ButtonColumn, ButtonRow, CancelOrConfirm, DialogButton, DialogMessage, DialogTitle } from './dialogParts';
 import { DialogMode, type CustomDialogState } from './customDialogState';
 
 interface BodyProps {
   readonly state: CustomDialogState;
-}
-
-function close(state: CustomDialogState): () => void {
-  return () => {
-    state.close();
-  };
 }
 
 /** Title, message, and a row of "Annulla" and "Conferma". */
@@ -24,14 +18,7 @@ function ConfirmRow({ state, title, message, onConfirm }: BodyProps & { readonly
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogMessage>{message}</DialogMessage>
-      <ButtonRow>
-        <DialogButton kind="cancel" onClick={close(state)}>
-          {t.dialog_btn_annulla}
-        </DialogButton>
-        <DialogButton kind="confirm" onClick={onConfirm}>
-          {t.dialog_msg_btn_confirm}
-        </DialogButton>
-      </ButtonRow>
+      <CancelOrConfirm layout="row" cancel={t.dialog_btn_annulla} onCancel={() => { state.close(); }} confirm={t.dialog_msg_btn_confirm} onConfirm={onConfirm} />
     </>
   );
 }
@@ -57,19 +44,13 @@ export function DisconnectBLEBody({ state }: BodyProps) {
     <>
       <DialogTitle>{t.dialog_title_ble_disconnect}</DialogTitle>
       <DialogMessage align="justify">{t.dialog_msg_ble_disconnect}</DialogMessage>
-      <ButtonColumn>
-        <DialogButton kind="cancel" onClick={close(state)}>
-          {t.dialog_btn_annulla}
-        </DialogButton>
-        <DialogButton
-          kind="confirm"
-          onClick={() => {
-            state.confirmDisconnectBLE();
-          }}
-        >
-          {t.dialog_btn_ble_disconnect}
-        </DialogButton>
-      </ButtonColumn>
+      <CancelOrConfirm
+        layout="column"
+        cancel={t.dialog_btn_annulla}
+        onCancel={() => { state.close(); }}
+        confirm={t.dialog_btn_ble_disconnect}
+        onConfirm={() => { state.confirmDisconnectBLE(); }}
+      />
     </>
   );
 }
@@ -82,26 +63,14 @@ export function ModeTimerBody({ state }: BodyProps) {
       <DialogMessage align="justify">{t.dialog_msg_mode_timer}</DialogMessage>
       <ButtonColumn>
         <ButtonRow>
-          <DialogButton
-            kind="confirm"
-            startIcon={<BluetoothIcon />}
-            onClick={() => {
-              state.chooseTimerMode(true);
-            }}
-          >
+          <DialogButton kind="confirm" startIcon={<BluetoothIcon />} onClick={() => { state.chooseTimerMode(true); }}>
             {t.dialog_btn_mode_timer_ble}
           </DialogButton>
-          <DialogButton
-            kind="confirm"
-            startIcon={<WifiIcon />}
-            onClick={() => {
-              state.chooseTimerMode(false);
-            }}
-          >
+          <DialogButton kind="confirm" startIcon={<WifiIcon />} onClick={() => { state.chooseTimerMode(false); }}>
             {t.dialog_btn_mode_timer_normale}
           </DialogButton>
         </ButtonRow>
-        <DialogButton kind="cancel" onClick={close(state)}>
+        <DialogButton kind="cancel" onClick={() => { state.close(); }}>
           {t.dialog_btn_annulla}
         </DialogButton>
       </ButtonColumn>
@@ -117,14 +86,14 @@ export function CloseAccountBody({ state }: BodyProps) {
       <DialogMessage align="justify" color={red[700]}>
         {t.dialog_msg_close_account}
       </DialogMessage>
-      <ButtonColumn>
-        <DialogButton kind="cancel" onClick={close(state)}>
-          {t.dialog_btn_cancel_chiudi}
-        </DialogButton>
-        <DialogButton kind="danger" onClick={() => void state.confirmCloseAccount()}>
-          {t.dialog_btn_close_account}
-        </DialogButton>
-      </ButtonColumn>
+      <CancelOrConfirm
+        layout="column"
+        cancel={t.dialog_btn_cancel_chiudi}
+        onCancel={() => { state.close(); }}
+        confirm={t.dialog_btn_close_account}
+        confirmKind="danger"
+        onConfirm={() => void state.confirmCloseAccount()}
+      />
     </>
   );
 }
@@ -135,7 +104,7 @@ export function ExitTimerBody({ state }: BodyProps) {
     <>
       <DialogTitle>{t.dialog_title_tavix_exit}</DialogTitle>
       <DialogMessage>{t.dialog_msg_tavix_exit}</DialogMessage>
-      <DialogButton kind="cancel" onClick={close(state)}>
+      <DialogButton kind="cancel" onClick={() => { state.close(); }}>
         {t.dialog_btn_annulla}
       </DialogButton>
     </>
@@ -148,19 +117,14 @@ export function ExitBLEBody({ state }: BodyProps) {
     <>
       <DialogTitle>{t.dialog_title_ble}</DialogTitle>
       <Box sx={{ height: 8 }} />
-      <ButtonColumn>
-        <DialogButton kind="cancel" onClick={close(state)}>
-          {t.dialog_btn_annulla}
-        </DialogButton>
-        <DialogButton
-          kind="danger"
-          onClick={() => {
-            state.confirmExitBLE();
-          }}
-        >
-          {t.dialog_btn_ble_disconnect}
-        </DialogButton>
-      </ButtonColumn>
+      <CancelOrConfirm
+        layout="column"
+        cancel={t.dialog_btn_annulla}
+        onCancel={() => { state.close(); }}
+        confirm={t.dialog_btn_ble_disconnect}
+        confirmKind="danger"
+        onConfirm={() => { state.confirmExitBLE(); }}
+      />
     </>
   );
 }
@@ -172,19 +136,14 @@ export function ExitBody({ state }: BodyProps) {
     <>
       <DialogTitle>{t.dialog_title_chiudi}</DialogTitle>
       <Box sx={{ height: 8 }} />
-      <ButtonColumn>
-        <DialogButton kind="cancel" onClick={close(state)}>
-          {t.dialog_btn_cancel_chiudi}
-        </DialogButton>
-        <DialogButton
-          kind="danger"
-          onClick={() => {
-            state.confirmExit();
-          }}
-        >
-          {state.mode === DialogMode.logout ? t.dialog_btn_chiudi : t.dialog_btn_sospendi}
-        </DialogButton>
-      </ButtonColumn>
+      <CancelOrConfirm
+        layout="column"
+        cancel={t.dialog_btn_cancel_chiudi}
+        onCancel={() => { state.close(); }}
+        confirm={state.mode === DialogMode.logout ? t.dialog_btn_chiudi : t.dialog_btn_sospendi}
+        confirmKind="danger"
+        onConfirm={() => { state.confirmExit(); }}
+      />
     </>
   );
 }

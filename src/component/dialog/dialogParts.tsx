@@ -71,6 +71,34 @@ export function ButtonColumn({ children }: { readonly children: ReactNode }) {
   return <Stack spacing={1}>{children}</Stack>;
 }
 
+interface CancelOrConfirmProps {
+  readonly cancel: string;
+  readonly onCancel: () => void;
+  readonly confirm: string;
+  readonly onConfirm: () => void;
+  readonly confirmKind?: DialogButtonKind;
+  /** row: side by side; column: one above the other. */
+  readonly layout: 'row' | 'column';
+  /** The confirming button comes first (above, or at the left). */
+  readonly confirmFirst?: boolean;
+}
+
+/** A button that only closes beside the one that confirms. */
+export function CancelOrConfirm({ cancel, onCancel, confirm, onConfirm, confirmKind = 'confirm', layout, confirmFirst = false }: CancelOrConfirmProps) {
+  const cancelButton = (
+    <DialogButton key="cancel" kind="cancel" onClick={onCancel}>
+      {cancel}
+    </DialogButton>
+  );
+  const confirmButton = (
+    <DialogButton key="confirm" kind={confirmKind} onClick={onConfirm}>
+      {confirm}
+    </DialogButton>
+  );
+  const buttons = confirmFirst ? [confirmButton, cancelButton] : [cancelButton, confirmButton];
+  return layout === 'row' ? <ButtonRow>{buttons}</ButtonRow> : <ButtonColumn>{buttons}</ButtonColumn>;
+}
+
 const switchColour = alpha(getSecondColor(), 0.65);
 
 /** The small on/off switch of the route list and the tracking filter. */

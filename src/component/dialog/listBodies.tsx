@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import { getSecondButtonColor, getSecondColor } from '../../app/theme';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
 import { GPSRotta } from '../../model/gps';
@@ -10,7 +11,7 @@ import { Velmora } from '../../model/velmora';
 import { cssColor, HexColor, type Argb } from '../../util/hexColor';
 import { formatDate } from '../../util/intl';
 import { getImageFromServerCached } from '../CachedImage';
-import { ButtonColumn, ButtonRow, CompactSwitch, DialogButton, DialogTitle, FitLine } from './dialogParts';
+import { CancelOrConfirm, CompactSwitch, DialogTitle, FitLine } from './dialogParts';
 import type { CustomDialogState } from './customDialogState';
 
 interface BodyProps {
@@ -87,36 +88,36 @@ function RouteCard({ state, route, index }: BodyProps & { readonly route: GPSRot
   );
 }
 
+/** A title, a scrolling list of cards with switches, and the two buttons under it. */
+function SwitchList({ title, children, buttons }: { readonly title: string; readonly children: ReactNode; readonly buttons: ReactNode }) {
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <Box sx={listSx}>{children}</Box>
+      {buttons}
+    </>
+  );
+}
+
 /** The routes of the route map, each with its visibility switch. */
 export function RotteBody({ state }: BodyProps) {
   const t = useAppLocalizations();
+  const buttons = (
+    <CancelOrConfirm
+      layout="column"
+      confirmFirst
+      confirm={t.dialog_btn_aggiorna}
+      onConfirm={() => { state.applyRoutes(); }}
+      cancel={t.dialog_btn_annulla}
+      onCancel={() => { state.close(); }}
+    />
+  );
   return (
-    <>
-      <DialogTitle>{t.dialog_title_rotte}</DialogTitle>
-      <Box sx={listSx}>
-        {state.routes.map((route, index) => (
-          <RouteCard key={index} state={state} route={route} index={index} />
-        ))}
-      </Box>
-      <ButtonColumn>
-        <DialogButton
-          kind="confirm"
-          onClick={() => {
-            state.applyRoutes();
-          }}
-        >
-          {t.dialog_btn_aggiorna}
-        </DialogButton>
-        <DialogButton
-          kind="cancel"
-          onClick={() => {
-            state.close();
-          }}
-        >
-          {t.dialog_btn_annulla}
-        </DialogButton>
-      </ButtonColumn>
-    </>
+    <SwitchList title={t.dialog_title_rotte} buttons={buttons}>
+      {state.routes.map((route, index) => (
+        <RouteCard key={index} state={state} route={route} index={index} />
+      ))}
+    </SwitchList>
   );
 }
 
@@ -151,33 +152,21 @@ function DeviceCard({ state, device, index }: BodyProps & { readonly device: Vel
 /** The fleet's devices, each with the switch that puts it on the tracking map. */
 export function TrackingFilterBody({ state }: BodyProps) {
   const t = useAppLocalizations();
+  const buttons = (
+    <CancelOrConfirm
+      layout="column"
+      cancel={t.dialog_btn_annulla}
+      onCancel={() => { state.close(); }}
+      confirm={t.dialog_btn_tracking_filter}
+      onConfirm={() => { state.applyTrackingFilter(); }}
+    />
+  );
   return (
-    <>
-      <DialogTitle>{trackingFilterTitle}</DialogTitle>
-      <Box sx={listSx}>
-        {state.devices.map((device, index) => (
-          <DeviceCard key={index} state={state} device={device} index={index} />
-        ))}
-      </Box>
-      <ButtonColumn>
-        <DialogButton
-          kind="cancel"
-          onClick={() => {
-            state.close();
-          }}
-        >
-          {t.dialog_btn_annulla}
-        </DialogButton>
-        <DialogButton
-          kind="confirm"
-          onClick={() => {
-            state.applyTrackingFilter();
-          }}
-        >
-          {t.dialog_btn_tracking_filter}
-        </DialogButton>
-      </ButtonColumn>
-    </>
+    <SwitchList title={trackingFilterTitle} buttons={buttons}>
+      {state.devices.map((device, index) => (
+        <DeviceCard key={index} state={state} device={device} index={index} />
+      ))}
+    </SwitchList>
   );
 }
 
@@ -206,24 +195,13 @@ export function NewBLEBody({ state }: BodyProps) {
         autoComplete="off"
         sx={{ mb: 2.5 }}
       />
-      <ButtonRow>
-        <DialogButton
-          kind="cancel"
-          onClick={() => {
-            state.close();
-          }}
-        >
-          {t.dialog_btn_annulla}
-        </DialogButton>
-        <DialogButton
-          kind="confirm"
-          onClick={() => {
-            state.confirmName();
-          }}
-        >
-          {t.dialog_msg_btn_confirm}
-        </DialogButton>
-      </ButtonRow>
+      <CancelOrConfirm
+        layout="row"
+        cancel={t.dialog_btn_annulla}
+        onCancel={() => { state.close(); }}
+        confirm={t.dialog_msg_btn_confirm}
+        onConfirm={() => { state.confirmName(); }}
+      />
     </Box>
   );
 }
