@@ -188,6 +188,14 @@ function dot(): Raster {
   return new Raster(48, 48).fill(circle(24, 24, 23.5), grey).fill(circle(24, 24, 12), white);
 }
 
+/** The icons the demo data names, drawn like their folder's others. */
+const statusIcons = [
+  'acqua.png', 'ancora.png', 'banchina.png', 'batteria.png', 'batteria_motore.png', 'blocco.png', 'carburante.png',
+  'fumo.png', 'gps.png', 'intrusione.png', 'luci.png', 'ormeggio.png', 'pressione.png', 'rientro.png',
+  'rientro_ancora.png', 'riscaldamento.png', 'sentina.png', 'serbatoio.png', 'sim.png', 'temperatura.png', 'velocita.png',
+];
+const profileIcons = ['ancora.png', 'crociera.png', 'navigazione.png', 'notte.png', 'uscita.png'];
+
 const artwork: ReadonlyMap<string, ReadonlyMap<string, () => Raster>> = new Map([
   [
     'images',
@@ -210,6 +218,8 @@ const artwork: ReadonlyMap<string, ReadonlyMap<string, () => Raster>> = new Map(
     new Map([
       ['default', boat],
       ['gommone.png', dinghy],
+      ['vela.png', boat],
+      ['motore.png', boat],
     ]),
   ],
   [
@@ -217,6 +227,7 @@ const artwork: ReadonlyMap<string, ReadonlyMap<string, () => Raster>> = new Map(
     new Map([
       ['default', () => person(lightGrey, grey)],
       ['profilo_blu.png', () => person([187, 222, 251, 255], blue)],
+      ...profileIcons.map((name): [string, () => Raster] => [name, () => person([187, 222, 251, 255], blue)]),
     ]),
   ],
   [
@@ -224,6 +235,7 @@ const artwork: ReadonlyMap<string, ReadonlyMap<string, () => Raster>> = new Map(
     new Map([
       ['default', () => warning(red)],
       ['alarm_off.png', () => warning(grey)],
+      ...statusIcons.map((name): [string, () => Raster] => [name, () => warning(orange)]),
     ]),
   ],
 ]);
