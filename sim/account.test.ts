@@ -101,3 +101,13 @@ describe('the simulator against the app account clients', () => {
     await expect(hub.loginController.closeAccount()).resolves.toBe('Errore generico [401]');
   });
 });
+
+describe('the sign-in reply', () => {
+  it('brings the unread messages', async () => {
+    const { hub } = await appAgainstSim();
+    await hub.loginController.login('demo', demoAccount.password);
+    const unread = hub.utente?.messaggi ?? [];
+    expect(unread.length).toBeGreaterThan(0);
+    expect(unread.every((message) => message.letto === null)).toBe(true);
+  });
+});

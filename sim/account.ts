@@ -87,7 +87,7 @@ function openSession(state: SimState, account: SimAccount): string {
 }
 
 /** The account as the service sends it at a sign-in. */
-function utenteOf(account: SimAccount, token: string | null): unknown {
+function utenteOf(state: SimState, account: SimAccount, token: string | null): unknown {
   const rights = Object.fromEntries(rightNames.map((name) => [name, account.rights[name] ?? true]));
   return Utente.write(
     Utente.create({
@@ -102,7 +102,8 @@ function utenteOf(account: SimAccount, token: string | null): unknown {
       ultimoAccesso: Date.UTC(2026, 11, 20, 18, 45),
       ...rights,
       nominativo: Nominativo.create({ tipologia: 'persona', nominativo: account.name, cognome: account.surname, email: account.email }),
-      messaggi: [],
+      // The unread messages come with every sign-in.
+      messaggi: (state.fleet.messages.get(account.username) ?? []).filter((message) => message.letto === null),
       device: account.bleNames.map((entry, index) => BLEDevice.create({ id: String(index + 1), address: entry.address, bleName: entry.bleName })),
       msg: { code: 2, msg: 'ok' },
     }),
@@ -126,7 +127,7 @@ export const accountEndpoints: [string, SimHandler][] = [
       const account = accountOfToken(state, textOf(bodyOf(request), 'checkAuth'));
       if (account === undefined) return json(Utente.write(Utente.create({ msg: { code: 4, msg: 'Sessione scaduta' } })));
       const token = (textOf(bodyOf(request), 'checkAuth').split(':').at(-1) ?? '');
-      return json(utenteOf(account, token));
+      return json(utenteOf(state, account, token));
     },
   ],
   [
@@ -135,7 +136,7 @@ export const accountEndpoints: [string, SimHandler][] = [
       const body = bodyOf(request);
       const account = findAccount(state, textOf(body, 'user'));
       if (account === undefined || account.passwordHash !== textOf(body, 'psw')) return refused();
-      return json(utenteOf(account, openSession(state, account)));
+      return json(utenteOf(state, account, openSession(state, account)));
     },
   ],
   [
@@ -214,7 +215,7 @@ export const accountEndpoints: [string, SimHandler][] = [
       }
       account.passwordHash = textOf(body, 'newPassword');
       account.recoveryCode = null;
-      return json(utenteOf(account, openSession(state, account)));
+      return json(utenteOf(state, account, openSession(state, account)));
     },
   ],
   [
@@ -257,7 +258,7 @@ export const accountEndpoints: [string, SimHandler][] = [
       qr.used = true;
       state.accounts.push(account);
       state.devices.push({ imei: qr.imei, kind: 'boat', label: 'Nuova barca' });
-      return json(utenteOf(account, openSession(state, account)));
+      return json(utenteOf(state, account, openSession(state, account)));
     },
   ],
   [
