@@ -21,6 +21,7 @@ import { FirebaseMessagingService } from '../service/firebaseMessagingService';
 import { PasswordEncryptionService } from '../service/passwordEncryption';
 import { Prefs, SharedPreferencesService, type PreferenceHandle, type PreferenceKey } from '../service/sharedPreferences';
 import { checkBLEPayload, getStringTavixParams, isNOGPSData, thingKeyOf } from './bleLink';
+import { fallbackMarkerPng } from './fallbackMarker';
 
 /** The service clients of the device and the machine stop waiting after 30 s. */
 export const deviceTimeLimitMs = 30_000;
@@ -281,6 +282,21 @@ export class VelmoraAppState extends ChangeNotifier {
     this.#iconMarker = await this.#markerIcon('map_direction_new.png', 35);
     this.#iconDirectionDefault = await this.#markerIcon('map_direction_new_blu.png', 30);
     this.#iconDirectionSelect = await this.#markerIcon('map_direction_sel_new.png', 30);
+  }
+
+  /** Gives every marker icon the service could not give the app's own arrow, at its width. */
+  async useFallbackMarkerIcons(): Promise<void> {
+    const make = async (width: number): Promise<MarkerIcon> => {
+      const image = await this.platform.imageDecoder.decode(fallbackMarkerPng);
+      try {
+        return { png: await image.encodePng(width, Math.round((image.height * width) / image.width)), width };
+      } finally {
+        image.close();
+      }
+    };
+    this.#iconMarker ??= await make(35);
+    this.#iconDirectionDefault ??= await make(30);
+    this.#iconDirectionSelect ??= await make(30);
   }
 
   async #markerIcon(name: string, width: number): Promise<MarkerIcon> {

@@ -1,3 +1,4 @@
+import { readPngSize } from '../../platform/fake/imageDecoder';
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../../app/context';
 import { FakeClock } from '../../platform/fake/clock';
@@ -69,10 +70,11 @@ describe('splash screen', () => {
   it.each<[string, FakeReply]>([
     ['the service has no such image', bytesReply(new Uint8Array(), 404)],
     ['the service cannot be reached', 'unreachable'],
-  ])('goes on when an icon cannot be had: %s', async (_why, icons) => {
+  ])('goes on with the app\'s own arrow when an icon cannot be had: %s', async (_why, icons) => {
     const test = await splash({ icons });
     await test.platform.clock.advance(0);
-    expect(test.hub.iconMarker).toBeNull();
+    expect([test.hub.iconMarker?.width, test.hub.iconDirectionDefault?.width, test.hub.iconDirectionSelect?.width]).toEqual([35, 30, 30]);
+    expect(readPngSize(test.hub.iconMarker!.png)).toEqual({ width: 35, height: 44 });
     expect(test.routes()).toEqual(['/start']);
   });
 

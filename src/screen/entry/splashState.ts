@@ -44,8 +44,8 @@ export class SplashState extends StateObject {
     try {
       await hub.initIconMarker();
     } catch {
-      // The splash has no controls: an icon that cannot be had must not keep it; the maps draw
-      // their own marker where the hub holds none.
+      // The splash has no controls: an icon that cannot be had must not keep it.
+      await hub.useFallbackMarkerIcons().catch(() => {});
     }
     if (this.#gone()) return;
     const outcome = await hub.loginController.autoLogin();
