@@ -1,8 +1,35 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../kernel/changeNotifier';
+import type { FramedScreen, VelmoraAppState } from './velmoraAppState';
 
-/** The bottom tab bar of the home screens: its selected tab survives every screen change. */
+/** One tab of a home screen's bottom bar. */
+export interface BottomTabItem {
+  readonly label: string;
+  readonly icon: ReactNode;
+}
+
+/** The boat device's Bluetooth home, as the bottom bar asks it whether it may change tabs. */
+export interface BluetoothHomeScreen extends FramedScreen {
+  readonly screenKind: 'bluehome';
+  /** The device's data is shown (the first complete line has arrived). */
+  readonly dataShown: boolean;
+}
+
+/** The tabs whose page has a device to refresh: the title bar shows its refresh control on them. */
+const refreshLabels: ReadonlySet<string> = new Set(['Posizione', 'Allarmi', 'Valori']);
+
+function isBluetoothHome(screen: FramedScreen): screen is BluetoothHomeScreen {
+  return screen.screenKind === 'bluehome';
+}
+
+/**
+ * The bottom tab bar of the home screens: its selected tab survives every screen change, and the
+ * tabs of the last service or machine home built stay until another home hands in its own.
+ */
 export class BottomBarState extends ChangeNotifier {
   #selectedIndex = 0;
+  /** Handed in by the homes on every build; no notification, the home rebuilds by itself. */
+  tabs: readonly BottomTabItem[] | null = null;
 
   get selectedIndex(): number {
     return this.#selectedIndex;
@@ -11,5 +38,31 @@ export class BottomBarState extends ChangeNotifier {
   set selectedIndex(index: number) {
     this.#selectedIndex = index;
     this.notifyListeners();
+  }
+
+  /** Whether the bar may move to another tab: the Bluetooth home refuses until its data is shown. */
+  changeView(appState: Pick<VelmoraAppState, 'currentScreen'>, _index: number): boolean {
+    const screen = appState.currentScreen;
+    if (screen === null || !isBluetoothHome(screen)) return true;
+    return screen.dataShown;
+  }
+
+  /** A tab chosen on the bar: taken unless the shown screen refuses the change; gives whether it was. */
+  select(appState: Pick<VelmoraAppState, 'currentScreen'>, index: number): boolean {
+    if (!this.changeView(appState, index)) return false;
+    this.selectedIndex = index;
+    return true;
+  }
+
+  /** Whether the title bar shows its refresh control. */
+  isShowRefresh(appState: Pick<VelmoraAppState, 'blockRefresh'>): boolean {
+    if (appState.blockRefresh) return false;
+    return this.#isShowRefresh();
+  }
+
+  #isShowRefresh(): boolean {
+    // An index past the tabs (a home with fewer tabs than the last one) selects no refreshable page.
+    const label = this.tabs?.[this.#selectedIndex]?.label;
+    return label !== undefined && refreshLabels.has(label);
   }
 }
