@@ -5,6 +5,7 @@ import type { MarkerIcon } from '../../src/controller/images';
 import type { VelmoraAppState } from '../../src/statemodel/velmoraAppState';
 import { dialogDemo } from './dialog';
 import { FormattersDemo } from './formatters';
+import { frameDemo } from './frame';
 
 export interface DemoContext {
   readonly hub: VelmoraAppState;
@@ -76,5 +77,6 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
   ],
   ['marker-icons', ({ hub }) => <MarkerIcons hub={hub} />],
   ['formatters', () => <FormattersDemo />],
+  ['frame', ({ hub, params }) => frameDemo(hub, params)],
   ['dialog', ({ hub, params }) => dialogDemo(hub, params)],
 ]);
