@@ -118,6 +118,7 @@ describe('the demo fleet', () => {
 describe('a device', () => {
   it('is refreshed as the service has it, and the hub drops its status and position', async () => {
     const { hub, fleet } = await signedIn();
+    hub.velmora = Velmora.toSimpleImei({ imei: libeccio });
     await fleet.readVelmoraStato(device(libeccio));
     const fresh = await fleet.refreshVelmora(device(libeccio));
     expect([fresh.imei, fresh.barca?.label, hub.velmoraStato]).toEqual([libeccio, 'Libeccio', null]);

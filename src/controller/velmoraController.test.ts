@@ -68,8 +68,9 @@ describe('fleet load', () => {
 });
 
 describe('device requests', () => {
-  it('refresh the device by its IMEI and drop the last position and status', async () => {
+  it('refresh the device by its IMEI and drop the last position and status of the current device', async () => {
     const { hub, platform } = await hubWithStored();
+    hub.velmora = Velmora.read(device('A'));
     hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
     hub.velmoraStato = VelmoraStato.create({ allarmi: [] });
     platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A', 'fresh')));
@@ -78,6 +79,16 @@ describe('device requests', () => {
     expect([hub.velmoraLastPosition, hub.velmoraStato]).toEqual([null, null]);
     const sent = JSON.parse(platform.transport.requests[0]!.body!) as Record<string, unknown>;
     expect([Object.keys(sent).length, sent.imei, sent.barca, sent.frequenza]).toEqual([21, 'A', null, 60]);
+  });
+
+  it('keep the last position and status when the refreshed device is not the current one', async () => {
+    const { hub, platform } = await hubWithStored();
+    hub.velmora = Velmora.read(device('B'));
+    const position = GPSPosition.create({ latitudine: 1 });
+    hub.velmoraLastPosition = position;
+    platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A')));
+    await hub.velmoraController.refreshVelmora({ imei: 'A' });
+    expect(hub.velmoraLastPosition).toBe(position);
   });
 
   it('fail a refresh of another status, and keep the last position', async () => {
@@ -229,5 +240,32 @@ describe('status, positions, routes and tracking', () => {
     expect([...platform.transport.requests[0]!.query.entries()]).toEqual([['mqtt', '{"gps":"a&b#c","v":1.0,"thingKey":"A"}']]);
     expect(hub.velmoraStato).toBeNull();
     await expect(hub.velmoraController.readVelmoraStatoBLE('[1]')).rejects.toThrow();
+  });
+});
+
+describe('replies of an ended session', () => {
+  it('are not applied after a sign-out, and the caller does not go on', async () => {
+    const { hub, platform, routes } = await createTestHub(['/home', '/settings']);
+    let answer!: (reply: FakeReply) => void;
+    platform.transport.on('GET', `${base}/flotta/list`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const goingHome = hub.gotoHome();
+    await platform.clock.advance(0);
+    hub.logout();
+    answer(fleet('A', 'B'));
+    await goingHome;
+    expect([hub.velmoraList, hub.velmora, routes()]).toEqual([[], null, ['/home', '/start']]);
+  });
+
+  it('are not applied once another sign-in has begun', async () => {
+    const { hub, platform } = await createTestHub(['/home']);
+    hub.velmora = Velmora.read(device('A'));
+    hub.velmoraLastPosition = null;
+    let answer!: (reply: FakeReply) => void;
+    platform.transport.on('GET', `${base}/flotta/status`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    const status = hub.velmoraController.readVelmoraStato({ imei: 'A' });
+    hub.logout();
+    answer(jsonReply({ allarmi: [] }));
+    await expect(status).rejects.toThrow(/session/);
+    expect(hub.velmoraStato).toBeNull();
   });
 });

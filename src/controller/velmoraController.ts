@@ -1,4 +1,3 @@
-import type { Json, RecordDef } from '../model/kit';
 import { Messaggio, MessaggiList, Notifica, NotificheList } from '../model/messaggio';
 import { GPSPosition, GPSRotta } from '../model/gps';
 import { Messaggi, Notifiche } from '../model/request/account';
@@ -12,15 +11,12 @@ import { Ancora, AreaCheck, Velmora, VelmoraProfilo } from '../model/velmora';
 import { Prefs } from '../service/sharedPreferences';
 import type { VelmoraAppState } from '../statemodel/velmoraAppState';
 import { orderedGet, orderedSet, parseOrderedJson, stringifyOrderedJson } from '../util/orderedJson';
-import { callService, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply } from './restUtil';
+import { callService, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply, jsonBody } from './restUtil';
 
-function body<R extends object>(def: RecordDef<R>, record: R): string {
-  return JSON.stringify(def.write(record) satisfies Json);
-}
 
 /** The body most device requests send: the device reduced to its IMEI. */
 function reduced(device: Pick<Velmora, 'imei'>): string {
-  return body(Velmora, Velmora.toSimpleImei(device));
+  return jsonBody(Velmora, Velmora.toSimpleImei(device));
 }
 
 /** The service client of the fleet and the devices. */
@@ -32,12 +28,20 @@ export class VelmoraController {
 
   #get(path: string, timeLimit = true): Promise<ServiceReply> {
     const hub = this.appState;
-    return callService(hub, { method: 'GET', path, headers: getHeader(hub), ...(timeLimit ? { timeoutMs: this.timeLimitMs } : {}) });
+    return this.#inSession(callService(hub, { method: 'GET', path, headers: getHeader(hub), ...(timeLimit ? { timeoutMs: this.timeLimitMs } : {}) }));
   }
 
   #post(path: string, requestBody: string): Promise<ServiceReply> {
     const hub = this.appState;
-    return callService(hub, { method: 'POST', path, headers: getHeader(hub), body: requestBody, timeoutMs: this.timeLimitMs });
+    return this.#inSession(callService(hub, { method: 'POST', path, headers: getHeader(hub), body: requestBody, timeoutMs: this.timeLimitMs }));
+  }
+
+  /** A reply that comes after the session that asked ended (a sign-out, another sign-in) is dropped. */
+  async #inSession(reply: Promise<ServiceReply>): Promise<ServiceReply> {
+    const session = this.appState.session;
+    const answer = await reply;
+    if (this.appState.session !== session) throw new SessionEndedError();
+    return answer;
   }
 
   /**
@@ -64,10 +68,14 @@ export class VelmoraController {
     hub.velmora = (stored === null ? undefined : fleet.findLast((device) => device.imei === stored)) ?? fleet[0] ?? null;
   }
 
-  /** The device as the service has it now; the hub's last position and status are dropped on success. */
+  /**
+   * The device as the service has it now. On success the hub's last position and status are
+   * dropped, while the device is still the current one (a late reply for a device the user has left
+   * must not wipe what the new one shows).
+   */
   async refreshVelmora(device: Pick<Velmora, 'imei'>): Promise<Velmora> {
     const reply = await this.#post('/flotta/refresh', reduced(device));
-    if (reply.status === 200) {
+    if (reply.status === 200 && this.appState.velmora?.imei === device.imei) {
       this.appState.velmoraLastPosition = null;
       this.appState.velmoraStato = null;
     }
@@ -80,14 +88,14 @@ export class VelmoraController {
   }
 
   async modificaVelmora(device: Velmora): Promise<Velmora> {
-    return readReply(Velmora, await this.#post('/flotta/update', body(Velmora, device)));
+    return readReply(Velmora, await this.#post('/flotta/update', jsonBody(Velmora, device)));
   }
 
   /** Sends the anchor area of the device; gives the device as it is afterwards. */
   async updateAreaAncora(device: Velmora, ancora: Ancora): Promise<Velmora> {
     const simple = Velmora.toSimpleImei(device);
     ancora.velmora = simple;
-    readStatus(await this.#post('/flotta/ancora', body(Ancora, ancora)));
+    readStatus(await this.#post('/flotta/ancora', jsonBody(Ancora, ancora)));
     return this.refreshVelmora(simple);
   }
 
@@ -95,7 +103,7 @@ export class VelmoraController {
   async updateAreaOrmeggio(device: Velmora, area: AreaCheck): Promise<Velmora> {
     const simple = Velmora.toSimpleImei(device);
     area.velmora = simple;
-    readStatus(await this.#post('/flotta/areaCheck', body(AreaCheck, area)));
+    readStatus(await this.#post('/flotta/areaCheck', jsonBody(AreaCheck, area)));
     showMessage(
       this.appState.platform.toasts,
       area.attiva === true ? `Ormeggio con raggio ${String(area.raggio)}m attivato correttamente` : 'Ormeggio disattivato correttamente',
@@ -111,11 +119,11 @@ export class VelmoraController {
 
   /** Makes the profile the active one: "ok", or the text to show. */
   async impostaProfiloVelmora(profilo: VelmoraProfilo): Promise<string> {
-    return this.#profileReply(await this.#post('/profile/set', body(VelmoraProfilo, profilo)));
+    return this.#profileReply(await this.#post('/profile/set', jsonBody(VelmoraProfilo, profilo)));
   }
 
   async modificaProfiloVelmora(profilo: VelmoraProfilo): Promise<string> {
-    return parseGenericResponse(await this.#post('/profile/edit', body(VelmoraProfilo, profilo)));
+    return parseGenericResponse(await this.#post('/profile/edit', jsonBody(VelmoraProfilo, profilo)));
   }
 
   #profileReply(reply: ServiceReply): string {
@@ -127,21 +135,21 @@ export class VelmoraController {
   }
 
   async getMessaggi(dal: Date, al: Date): Promise<MessaggiList> {
-    return readReply(MessaggiList, await this.#post('/message/list', body(Messaggi, { dal, al })));
+    return readReply(MessaggiList, await this.#post('/message/list', jsonBody(Messaggi, { dal, al })));
   }
 
   async readMessaggio(messaggio: Messaggio): Promise<string> {
-    return readOk(await this.#post('/message/read', body(Messaggio, messaggio)));
+    return readOk(await this.#post('/message/read', jsonBody(Messaggio, messaggio)));
   }
 
   /** The current device's notifications of the period. */
   async getNotifiche(dal: Date, al: Date): Promise<NotificheList> {
     const velmora = Velmora.toSimpleImei(this.#current());
-    return readReply(NotificheList, await this.#post('/notification/list', body(Notifiche, { velmora, dal, al })));
+    return readReply(NotificheList, await this.#post('/notification/list', jsonBody(Notifiche, { velmora, dal, al })));
   }
 
   async readNotifica(notifica: Notifica): Promise<string> {
-    return readOk(await this.#post('/notification/read', body(Notifica, notifica)));
+    return readOk(await this.#post('/notification/read', jsonBody(Notifica, notifica)));
   }
 
   /** The device record the service finds for a Bluetooth device message; kept as the hub's Bluetooth device. */
@@ -192,7 +200,7 @@ export class VelmoraController {
 
   /** Asks the device for a new fix. */
   async refreshVelmoraLocation(device: Velmora): Promise<string> {
-    return parseGenericResponse(await this.#post('/gps/refreshPosition', body(RefreshPosition, { velmora: device })));
+    return parseGenericResponse(await this.#post('/gps/refreshPosition', jsonBody(RefreshPosition, { velmora: device })));
   }
 
   /** The positions of the last hours; this one call waits as long as it takes. */
@@ -225,7 +233,7 @@ export class VelmoraController {
   async sendVelmoraOut(device: Pick<Velmora, 'imei'>, comando: number): Promise<string> {
     const hub = this.appState;
     const command = { velmora: Velmora.toSimpleImei(device), device: hub.getDevicename(), deviceImei: hub.deviceId, comando };
-    return parseGenericResponse(await this.#post('/sms/send', body(VelmoraOut, command)));
+    return parseGenericResponse(await this.#post('/sms/send', jsonBody(VelmoraOut, command)));
   }
 
   /**
@@ -243,6 +251,14 @@ export class VelmoraController {
     const current = this.appState.velmora;
     if (current === null) throw new Error('No current device');
     return current;
+  }
+}
+
+/** The session that made a request ended before its reply came. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session that made the request has ended');
+    this.name = 'SessionEndedError';
   }
 }
 

@@ -68,9 +68,12 @@ describe('choosing and refreshing the current device', () => {
     await vi.waitFor(() => {
       expect(hub.velmora?.barca?.label).toBe('B fresh');
     });
+    const pushedForB = GPSPosition.create({ latitudine: 44.3, longitudine: 9.2 });
+    hub.notificaPosizioneVelmora(pushedForB);
     answerA(jsonReply(device('A', 'A fresh')));
     await refreshA;
     expect(hub.velmora).toMatchObject({ imei: 'B' });
+    expect(hub.velmoraLastPosition).toBe(pushedForB);
   });
 });
 

@@ -160,6 +160,8 @@ export class VelmoraAppState extends ChangeNotifier {
   ampiezzaGrafici = 4;
   bleGPSPosition: GPSPosition[] = [];
 
+  #session = 0;
+
   readonly context: AppContext;
   readonly providers: AppProviders;
   readonly sharedPreferences: SharedPreferencesService;
@@ -188,6 +190,11 @@ export class VelmoraAppState extends ChangeNotifier {
 
   get platform(): Platform {
     return this.context.platform;
+  }
+
+  /** Grows at every sign-in and sign-out: replies asked for in an earlier session are not applied. */
+  get session(): number {
+    return this.#session;
   }
 
   /** The app's one navigator. */
@@ -340,6 +347,7 @@ export class VelmoraAppState extends ChangeNotifier {
    * tell the user. Does not notify.
    */
   async auth(utente: Utente, options: SignInOptions): Promise<boolean> {
+    this.#session += 1;
     this.utente = utente;
     this.token = this.#accessToken(utente);
     this.#store(Prefs.token, this.token);
@@ -402,6 +410,7 @@ export class VelmoraAppState extends ChangeNotifier {
    * and returns to "/start".
    */
   logout(): void {
+    this.#session += 1;
     this.clearSessionInfo();
     this.token = null;
     this.velmoraList = [];
