@@ -20,14 +20,14 @@ describe('build configuration', () => {
   const salt = 'ABCDEF0123456789ABCDEF0123456789ABCDEF01';
 
   it('reads the service address and the two salts', () => {
-    expect(readBuildConfig({ VELMORA_SERVICE_URL: 'https://h', VELMORA_PASSWORD_SALT: salt, VELMORA_USER_SALT: salt } as ImportMetaEnv)).toEqual({
+    expect(readBuildConfig({ VELMORA_SERVICE_URL: 'https://h', VELMORA_PASSWORD_SALT: salt, VELMORA_USER_SALT: salt })).toEqual({
       serviceBaseUrl: 'https://h/RAVADO/services',
       salts: { password: salt, user: salt },
     });
   });
 
   it.each([undefined, '', salt.toLowerCase(), `${salt}0`])('refuses the salt %j', (bad) => {
-    expect(() => readBuildConfig({ VELMORA_PASSWORD_SALT: bad, VELMORA_USER_SALT: salt } as ImportMetaEnv)).toThrow(
+    expect(() => readBuildConfig({ VELMORA_PASSWORD_SALT: bad, VELMORA_USER_SALT: salt })).toThrow(
       /VELMORA_PASSWORD_SALT/,
     );
   });

@@ -19,7 +19,16 @@ export function serviceBaseUrl(host: string | undefined): string {
   return trimmed + servicePath;
 }
 
-export function readBuildConfig(env: ImportMetaEnv = import.meta.env): BuildConfig {
+export type BuildSettings = Pick<ImportMetaEnv, 'VELMORA_SERVICE_URL' | 'VELMORA_PASSWORD_SALT' | 'VELMORA_USER_SALT'>;
+
+/** The settings by name: the build then holds these three values and no other setting of its environment. */
+const builtSettings: BuildSettings = {
+  VELMORA_SERVICE_URL: import.meta.env.VELMORA_SERVICE_URL,
+  VELMORA_PASSWORD_SALT: import.meta.env.VELMORA_PASSWORD_SALT,
+  VELMORA_USER_SALT: import.meta.env.VELMORA_USER_SALT,
+};
+
+export function readBuildConfig(env: BuildSettings = builtSettings): BuildConfig {
   return {
     serviceBaseUrl: serviceBaseUrl(env.VELMORA_SERVICE_URL),
     salts: {

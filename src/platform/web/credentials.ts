@@ -1,4 +1,5 @@
 import type { CredentialStore } from '../credentials';
+import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from '../../util/bytes';
 
 const databaseName = 'velmoratavix-keys';
 const keyStoreName = 'keys';
@@ -23,8 +24,10 @@ export class WebCredentialStore implements CredentialStore {
     if (this.keyVault === null) return this.#memory.get(key) ?? null;
     const sealed = this.storage.getItem(this.prefix + key);
     if (sealed === null) return null;
+    // A key that cannot be loaded now (storage blocked for a while) fails the read and keeps the value.
+    const cryptoKey = await this.#cryptoKey();
     try {
-      return await unseal(await this.#cryptoKey(), sealed);
+      return await unseal(cryptoKey, sealed);
     } catch {
       // Sealed under a key that is gone (site data partly cleared): unreadable for good.
       this.storage.removeItem(this.prefix + key);
@@ -119,15 +122,3 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-  return bytes;
-}

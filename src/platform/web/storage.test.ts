@@ -53,3 +53,17 @@ describe('browser preference store', () => {
     expect(await store.read('setting.refresh')).toBeUndefined();
   });
 });
+
+describe('browser credential store when its key cannot be loaded', () => {
+  it('fails the read and keeps the sealed value for a later one', async () => {
+    const storage = new MemoryStorage();
+    const key = newSealingKey();
+    await new WebCredentialStore(storage, vaultOf(key)).write('token', 'kept');
+    let failing = true;
+    const flaky = { load: () => (failing ? Promise.reject(new Error('IndexedDB blocked')) : key) };
+    const store = new WebCredentialStore(storage, flaky);
+    await expect(store.read('token')).rejects.toThrow('IndexedDB blocked');
+    failing = false;
+    await expect(store.read('token')).resolves.toBe('kept');
+  });
+});
