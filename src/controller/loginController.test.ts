@@ -174,6 +174,16 @@ describe('account requests', () => {
     expect(routes()).toEqual(['/start']);
   });
 
+  it('sign out at once while the service is slow to answer, with the session the request ends', async () => {
+    const { hub, platform, routes } = await signedOutHub(['/home']);
+    hub.token = 'id:user:ending';
+    platform.transport.on('POST', `${base}/auth/logout`, 'hang');
+    void hub.loginController.logout();
+    await platform.clock.advance(0);
+    expect([routes(), hub.token]).toEqual([['/start'], null]);
+    expect(platform.transport.requests[0]!.headers.Authorization).toBe('velmoraAuth id:user:ending');
+  });
+
   it.each<[FakeReply, boolean, string[]]>([
     [jsonReply(true), true, []],
     [jsonReply(false), false, []],

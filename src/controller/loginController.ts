@@ -1,4 +1,3 @@
-import type { Json, RecordDef } from '../model/kit';
 import { ServerResponse } from '../model/response/serverResponse';
 import { Auth, ChangePassword, CloseAccount, SettingEdit } from '../model/request/account';
 import { BLEDevice, Nominativo, Utente } from '../model/utente';
@@ -11,6 +10,8 @@ import {
   requestService,
   showMessage,
   signInHeaders,
+  jsonBody,
+  ServiceUnreachableError,
 } from './restUtil';
 
 /** The automatic sign-in gives up after 30 s, the sign-in and the recovery after 10 s. */
@@ -27,9 +28,6 @@ export const connectionText = 'Impossibile contattare il server. Controllare la 
  */
 export type AutoLoginOutcome = 'signedIn' | 'signedOut' | 'fleetNotLoaded';
 
-function body<R extends object>(def: RecordDef<R>, record: R): string {
-  return JSON.stringify(def.write(record) satisfies Json);
-}
 
 /** The service client of the account. */
 export class LoginController {
@@ -54,7 +52,13 @@ export class LoginController {
     }
     const request = Auth.create({ checkAuth: hub.token, ...this.#phone() });
     const answer = (async (): Promise<Utente | null> => {
-      const outcome = await requestService(hub, { method: 'POST', path: '/auth/check', headers: signInHeaders, body: body(Auth, request) });
+      const outcome = await requestService(hub, {
+        method: 'POST',
+        path: '/auth/check',
+        headers: signInHeaders,
+        body: jsonBody(Auth, request),
+        timeoutMs: autoLoginTimeLimitMs,
+      });
       if (outcome.kind !== 'response' || outcome.response.status !== 200) return null;
       return Utente.readText(decodeBody(outcome.response));
     })().catch(() => null);
@@ -78,17 +82,21 @@ export class LoginController {
    */
   login(user: string, password: string): Promise<string> {
     const request = Auth.create({ user, psw: this.appState.passwords.getEncryptedPassword(password), ...this.#phone() });
-    return this.#signIn('/auth/login', body(Auth, request));
+    return this.#signIn('/auth/login', jsonBody(Auth, request));
   }
 
-  /** Signs out on the service; the hub signs out whatever the reply, and without one too. */
+  /**
+   * Signs out on the service. The hub signs out whatever the reply, so it does at once: a stalled
+   * network does not keep the user signed in. The request still carries the session it ends.
+   */
   async logout(): Promise<void> {
+    const headers = getHeader(this.appState);
+    this.appState.logout();
     try {
-      await callService(this.appState, { method: 'POST', path: '/auth/logout', headers: getHeader(this.appState), body: '' });
+      await callService(this.appState, { method: 'POST', path: '/auth/logout', headers, body: '' });
     } catch {
       // Signed out all the same.
     }
-    this.appState.logout();
   }
 
   /** The password change from the settings: both passwords as typed, hashed here. */
@@ -101,18 +109,18 @@ export class LoginController {
       newPassword: hub.passwords.getEncryptedPassword(change.newPassword ?? ''),
       ...this.#phone(),
     };
-    return this.#generic('/auth/change', body(ChangePassword, request));
+    return this.#generic('/auth/change', jsonBody(ChangePassword, request));
   }
 
   editUser(nominativo: Nominativo): Promise<string> {
-    return this.#generic('/auth/edit', body(Nominativo, nominativo));
+    return this.#generic('/auth/edit', jsonBody(Nominativo, nominativo));
   }
 
   /** The user settings: the service's yes or no; every problem is shown as a toast and gives false. */
   async editsetting(setting: SettingEdit): Promise<boolean> {
     const hub = this.appState;
     try {
-      const reply = await callService(hub, { method: 'POST', path: '/auth/setting', headers: getHeader(hub), body: body(SettingEdit, setting) });
+      const reply = await callService(hub, { method: 'POST', path: '/auth/setting', headers: getHeader(hub), body: jsonBody(SettingEdit, setting) });
       if (reply.status !== 200) {
         showMessage(hub.platform.toasts, `Exception: Errore di sistema [ERR: ${String(reply.status)}]`);
         return false;
@@ -128,16 +136,16 @@ export class LoginController {
 
   closeAccount(): Promise<string> {
     const request = CloseAccount.create({ user: this.appState.utente?.utente ?? null, ...this.#phone() });
-    return this.#generic('/auth/close', body(CloseAccount, request));
+    return this.#generic('/auth/close', jsonBody(CloseAccount, request));
   }
 
   addBLEDevice(device: BLEDevice): Promise<string> {
-    return this.#generic('/ble/addDevice', body(BLEDevice, device));
+    return this.#generic('/ble/addDevice', jsonBody(BLEDevice, device));
   }
 
   /** Asks the service to mail a recovery code. */
   startRecovery(user: string, mail: string): Promise<string> {
-    return this.#generic('/auth/lost_token', body(Auth, Auth.create({ user, mail, ...this.#phone() })));
+    return this.#generic('/auth/lost_token', jsonBody(Auth, Auth.create({ user, mail, ...this.#phone() })));
   }
 
   /** The password change by recovery code: the code goes as typed, the new password hashed; signs in. */
@@ -147,7 +155,7 @@ export class LoginController {
       newPassword: this.appState.passwords.getEncryptedPassword(change.newPassword ?? ''),
       ...this.#phone(),
     };
-    return this.#signIn('/auth/recovery_token', body(ChangePassword, request));
+    return this.#signIn('/auth/recovery_token', jsonBody(ChangePassword, request));
   }
 
   async #signIn(path: string, requestBody: string): Promise<string> {
@@ -177,6 +185,6 @@ export class LoginController {
 }
 
 function failureText(error: unknown): string {
-  if (error instanceof Error && error.name === 'ServiceUnreachableError') return connectionText;
+  if (error instanceof ServiceUnreachableError) return connectionText;
   return error instanceof Error ? `Exception: ${error.message}` : String(error);
 }

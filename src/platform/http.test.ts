@@ -57,3 +57,25 @@ describe('HTTP client', () => {
     expect(outcome.kind === 'response' && outcome.response.status).toBe(404);
   });
 });
+
+describe('HTTP client time limit', () => {
+  it('gives up on the transport when the time limit passes', async () => {
+    const clock = new FakeClock(0);
+    let signal: AbortSignal | undefined;
+    const http = createHttpClient(
+      {
+        send: (_request, abort) => {
+          signal = abort;
+          return new Promise(() => {});
+        },
+      },
+      clock,
+    );
+    const outcome = http.send({ method: 'GET', url: 'https://host/slow', headers: {}, timeoutMs: 1000 });
+    await clock.advance(999);
+    expect(signal?.aborted).toBe(false);
+    await clock.advance(1);
+    await expect(outcome).resolves.toEqual({ kind: 'timeout' });
+    expect(signal?.aborted).toBe(true);
+  });
+});
