@@ -1,18 +1,14 @@
-import type { Json, RecordDef } from '../model/kit';
 import { BarcaTipoResponse, SerbatoioResponse } from '../model/response/flotta';
 import { Lingua } from '../model/register/lingua';
 import { QrCode } from '../model/register/qrCode';
 import { AddVelmora, Registrazione } from '../model/register/registrazione';
 import { Utente } from '../model/utente';
 import type { VelmoraAppState } from '../statemodel/velmoraAppState';
-import { callService, getHeader, noHeaders, parseGenericResponse, readReply, ServiceStatusError } from './restUtil';
+import { callService, getHeader, noHeaders, parseGenericResponse, readReply, ServiceStatusError, jsonBody } from './restUtil';
 
 /** 0 while a new user registers, 1 while a device is added to the account. */
 export type RegisterMode = 0 | 1;
 
-function body<R extends object>(def: RecordDef<R>, record: R): string {
-  return JSON.stringify(def.write(record) satisfies Json);
-}
 
 /** The service client of the registration and of device adding. None of its calls has a time limit. */
 export class RegisterController {
@@ -49,14 +45,14 @@ export class RegisterController {
       method: 'POST',
       path: '/register/new',
       headers: getHeader(this.appState),
-      body: body(Registrazione, registrazione),
+      body: jsonBody(Registrazione, registrazione),
     });
     return readReply(Utente, reply);
   }
 
   async addNewVelmora(addVelmora: AddVelmora): Promise<string> {
     return parseGenericResponse(
-      await callService(this.appState, { method: 'POST', path: '/flotta/add', headers: getHeader(this.appState), body: body(AddVelmora, addVelmora) }),
+      await callService(this.appState, { method: 'POST', path: '/flotta/add', headers: getHeader(this.appState), body: jsonBody(AddVelmora, addVelmora) }),
     );
   }
 

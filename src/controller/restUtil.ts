@@ -3,6 +3,7 @@ import type { RecordDef } from '../model/kit';
 import type { HttpMethod, HttpOutcome, HttpResponse } from '../platform/http';
 import type { ToastLength, Toaster } from '../platform/toast';
 import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+import { bytesToLatin1 } from '../util/bytes';
 
 export type Headers = Readonly<Record<string, string>>;
 
@@ -101,13 +102,11 @@ export function decodeBody(response: Pick<HttpResponse, 'contentType' | 'body'>)
 }
 
 /** Byte for byte: TextDecoder maps "latin1" to windows-1252, which moves 0x80 to 0x9F. */
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let offset = 0; offset < bytes.length; offset += chunk) {
-    text += String.fromCharCode(...bytes.subarray(offset, offset + chunk));
-  }
-  return text;
+const latin1 = bytesToLatin1;
+
+/** A request body: the record's compact JSON. */
+export function jsonBody<R extends object>(def: RecordDef<R>, record: R): string {
+  return JSON.stringify(def.write(record));
 }
 
 /** Status 200: the body read as the record; any other status fails. */

@@ -78,7 +78,8 @@ export function createImageCache(parts: ImageCacheParts, limits: CacheLimits = d
       if (entry === null) return null;
       const bytes = await files.read(entry.key);
       if (bytes === null) return null;
-      await index.touch(url, now);
+      // The last use only orders evictions: the image need not wait for it.
+      index.touch(url, now).catch(() => {});
       return { bytes, contentType: entry.contentType };
     } catch {
       return null;

@@ -1,4 +1,5 @@
 import { PBKDF2 } from './pbkdf2';
+import { bytesToBase64 as toBase64 } from '../util/bytes';
 
 /** The two salts the service shares with the app: 40 upper-case hexadecimal characters each, used as text. */
 export interface HashingSalts {
@@ -13,11 +14,6 @@ export function checkSalt(name: string, value: string | undefined): string {
   return value;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 /** Turns passwords and user names into the texts the service expects in their place. */
 export class PasswordEncryptionService {

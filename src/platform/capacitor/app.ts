@@ -16,13 +16,18 @@ export const capacitorAppInfo: AppInfo = {
 function listen(register: () => Promise<{ remove: () => Promise<void> }>): Unsubscribe {
   let removed = false;
   let handle: { remove: () => Promise<void> } | undefined;
-  void register().then((registered) => {
-    handle = registered;
-    if (removed) void registered.remove();
-  });
+  register().then(
+    (registered) => {
+      handle = registered;
+      if (removed) registered.remove().catch(() => {});
+    },
+    () => {
+      // The platform could not register the listener: there is nothing to remove.
+    },
+  );
   return () => {
     removed = true;
-    void handle?.remove();
+    handle?.remove().catch(() => {});
   };
 }
 
@@ -56,7 +61,7 @@ export function capacitorExit(kind: PlatformKind): AppExit {
   return {
     leave() {
       // Android finishes the activity; iOS gives apps no way to end themselves.
-      if (kind === 'android') void App.exitApp();
+      if (kind === 'android') App.exitApp().catch(() => {});
     },
   };
 }

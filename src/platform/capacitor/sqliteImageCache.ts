@@ -4,6 +4,7 @@ import { SqlCacheIndex, type CacheEntry, type CacheIndex, type SqlExecutor } fro
 import type { Clock } from '../clock';
 import type { HttpClient } from '../http';
 import { createImageCache, defaultCacheLimits, type CachedFile, type CacheLimits, type FileStore, type ImageCache } from '../imageCache';
+import { base64ToBytes as fromBase64, bytesToBase64 as toBase64 } from '../../util/bytes';
 
 const databaseName = 'velmoratavix_image_cache';
 const folder = 'images';
@@ -91,17 +92,3 @@ export function fileName(url: string): string {
   return `${hash.toString(16).padStart(16, '0')}-${url.length.toString(16)}.bin`;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let offset = 0; offset < bytes.length; offset += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-  }
-  return btoa(text);
-}
-
-function fromBase64(base64: string): Uint8Array {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}

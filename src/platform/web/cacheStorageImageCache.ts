@@ -31,6 +31,7 @@ class CacheStorageFiles implements FileStore {
 class CacheStorageIndex implements CacheIndex {
   #memory: Promise<MemoryCacheIndex> | undefined;
   #saving = Promise.resolve();
+  #queued: Promise<void> | undefined;
 
   constructor(private readonly cache: () => Promise<Cache>) {}
 
@@ -69,14 +70,21 @@ class CacheStorageIndex implements CacheIndex {
     return new MemoryCacheIndex(entries);
   }
 
-  /** One write at a time, each of the index as it is then, so the last one written is the newest. */
+  /**
+   * One write at a time, each of the index as it is when it starts, so the last one written is the
+   * newest; changes made while a write waits its turn share that write.
+   */
   #save(): Promise<void> {
+    if (this.#queued !== undefined) return this.#queued;
     const write = async (): Promise<void> => {
+      this.#queued = undefined;
       const entries = (await this.#index()).entries();
       await (await this.cache()).put(indexKey, new Response(JSON.stringify(entries), { headers: { 'Content-Type': 'application/json' } }));
     };
-    this.#saving = this.#saving.then(write, write);
-    return this.#saving;
+    const queued = this.#saving.then(write, write);
+    this.#queued = queued;
+    this.#saving = queued;
+    return queued;
   }
 }
 
