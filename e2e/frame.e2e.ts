@@ -129,7 +129,7 @@ test('the side menu: account, destinations, fleet and version; choosing a device
   await lines.nth(1).getByText(libeccio.label).click();
   await expect(page.locator('[data-navmenu]')).toHaveCount(0);
   await expect(titleLines(page)).toHaveText([libeccio.label, libeccio.imei]);
-  expect(refreshes(sim, libeccio.imei).length).toBe(before + 1);
+  await expect.poll(() => refreshes(sim, libeccio.imei).length).toBe(before + 1);
   expect(await page.evaluate(() => localStorage.getItem('velmoratavix.pref.velmora'))).toContain(libeccio.imei);
 });
 

@@ -8,6 +8,8 @@ import { seedState, type SimState } from './state';
 
 export const servicePath = '/RAVADO/services';
 
+const maxLoggedRequests = 5000;
+
 export interface LoggedRequest extends Omit<SimRequest, 'query'> {
   readonly query: Record<string, string>;
 }
@@ -124,6 +126,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       body: await readBody(req),
     };
     sim.requests.push({ ...request, query: Object.fromEntries(url.searchParams) });
+    // A long run under npm start keeps only the latest requests.
+    if (sim.requests.length > maxLoggedRequests) sim.requests.splice(0, sim.requests.length - maxLoggedRequests);
     const fault = takeFault(request);
     if (fault?.delayMs !== undefined) await new Promise((wait) => setTimeout(wait, fault.delayMs));
     if (fault?.drop === true) {

@@ -6,6 +6,7 @@ import type { VelmoraAppState } from '../../src/statemodel/velmoraAppState';
 import { dialogDemo } from './dialog';
 import { FormattersDemo } from './formatters';
 import { frameDemo } from './frame';
+import { bytesToBase64 as base64 } from '../../src/util/bytes';
 
 export interface DemoContext {
   readonly hub: VelmoraAppState;
@@ -26,18 +27,13 @@ function optionalNumber(params: URLSearchParams, name: string): number | undefin
   return text === null ? undefined : Number(text);
 }
 
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
 
-/** Loads the hub's three map-marker icons and shows each with its PNG bytes for the test to read. */
-function MarkerIcons({ hub }: { readonly hub: VelmoraAppState }) {
+/** Shows the hub's three map-marker icons, loaded once before the first render, with their PNG bytes for the test to read. */
+function MarkerIcons({ hub, loading }: { readonly hub: VelmoraAppState; readonly loading: Promise<void> }) {
   const [icons, setIcons] = useState<Record<string, MarkerIcon | null> | string | null>(null);
   useEffect(() => {
     let current = true;
-    hub.initIconMarker().then(
+    loading.then(
       () => {
         if (current) setIcons({ marker: hub.iconMarker, default: hub.iconDirectionDefault, select: hub.iconDirectionSelect });
       },
@@ -48,7 +44,7 @@ function MarkerIcons({ hub }: { readonly hub: VelmoraAppState }) {
     return () => {
       current = false;
     };
-  }, [hub]);
+  }, [hub, loading]);
   if (icons === null) return <p data-icons="loading">…</p>;
   if (typeof icons === 'string') return <p data-icons="failed">{icons}</p>;
   return (
@@ -75,7 +71,7 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
       </Backdrop>
     ),
   ],
-  ['marker-icons', ({ hub }) => <MarkerIcons hub={hub} />],
+  ['marker-icons', ({ hub }) => <MarkerIcons hub={hub} loading={hub.initIconMarker()} />],
   ['formatters', () => <FormattersDemo />],
   ['frame', ({ hub, params }) => frameDemo(hub, params)],
   ['dialog', ({ hub, params }) => dialogDemo(hub, params)],

@@ -100,12 +100,8 @@ interface FrameHarness {
   readonly render: RenderEntry;
 }
 
-const harnesses = new WeakMap<VelmoraAppState, FrameHarness>();
-
-/** Made once per page, whatever the number of renders. */
+/** Made once per page, before the first render. */
 function frameHarness(hub: VelmoraAppState, params: URLSearchParams): FrameHarness {
-  const made = harnesses.get(hub);
-  if (made !== undefined) return made;
   const context: ScreenContext = { app: hub.context, providers: hub.providers };
   const dialog = routes().get(customDialogRoute);
   const screens = new ScreenStates(hub.navigator, (entry) => {
@@ -122,18 +118,22 @@ function frameHarness(hub: VelmoraAppState, params: URLSearchParams): FrameHarne
     return <Unframed name={entry.name} />;
   };
   const harness = { screens, render };
-  harnesses.set(hub, harness);
   if (params.get('autorefresh') === '1') hub.autoRefresh = true;
   if (params.get('ble') === '1') hub.bleDevice = { id: 'C4:DE:E2:10:20:30', name: 'VLM-BLE-01' };
   const screen = params.get('screen');
-  void hub.loginController.login('demo', 'demo1234').then(() => {
-    if (screen !== null && screen !== '/home') hub.navigator.push(screen);
-  });
+  hub.loginController.login('demo', 'demo1234').then(
+    () => {
+      if (screen !== null && screen !== '/home') hub.navigator.push(screen);
+    },
+    (error: unknown) => {
+      console.error('The demo sign-in failed', error);
+    },
+  );
   return harness;
 }
 
-function FrameDemo({ hub, params }: { readonly hub: VelmoraAppState; readonly params: URLSearchParams }) {
-  const { screens, render } = frameHarness(hub, params);
+function FrameDemo({ hub, harness }: { readonly hub: VelmoraAppState; readonly harness: FrameHarness }) {
+  const { screens, render } = harness;
   useEffect(() => {
     document.body.dataset.frameDemo = 'ready';
   }, []);
@@ -146,5 +146,5 @@ function FrameDemo({ hub, params }: { readonly hub: VelmoraAppState; readonly pa
 }
 
 export function frameDemo(hub: VelmoraAppState, params: URLSearchParams): ReactNode {
-  return <FrameDemo hub={hub} params={params} />;
+  return <FrameDemo hub={hub} harness={frameHarness(hub, params)} />;
 }

@@ -67,11 +67,16 @@ describe('the shared dialog in the app', () => {
     expect(buttons(dialog())).toEqual(['Annulla', 'Conferma']);
   });
 
-  it('shows the frame with an empty body for a mode it does not know', async () => {
-    const { dialog } = await openInApp(7);
+  it('shows the frame with an empty body for a mode it does not know, which the back key can leave', async () => {
+    const { dialog, platform, names } = await openInApp(7);
     const body = dialog().querySelector<HTMLElement>('[data-dialog-body]')!;
     expect([body.dataset.dialogBody, body.childElementCount, body.textContent]).toEqual(['', 0, '']);
     expect(within(dialog()).getByRole('img', { name: 'Velmora' })).toBeTruthy();
+    await act(async () => {
+      platform.app.pressBack();
+      await platform.clock.advance(0);
+    });
+    expect(names()).toEqual(['/', '/home']);
   });
 
   it('stays open after a tap beside it, Escape and the system back key', async () => {

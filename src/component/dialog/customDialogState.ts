@@ -121,9 +121,9 @@ export class CustomDialogState extends StateObject {
     if (args.mode === DialogMode.newBLE && bleDevice !== null) this.#name = appState.checkBLE(bleDevice.id);
   }
 
-  /** The back key leaves the dialog open. */
+  /** The back key leaves the dialog open; only a dialog without a body (no buttons) can be left by it. */
   override willPop(): boolean {
-    return false;
+    return this.body === null;
   }
 
   get tempSelection(): readonly boolean[] {
@@ -207,7 +207,7 @@ export class CustomDialogState extends StateObject {
       device.selezionato = this.#tempSelection[index] ?? device.selezionato;
     });
     const screen = this.appState.currentScreen;
-    if (isTrackingScreen(screen)) void screen.updateTracking(true);
+    if (isTrackingScreen(screen)) settle(screen.updateTracking(true));
   }
 
   /** Switches the current device's mooring area off on the service. */
@@ -257,7 +257,7 @@ export class CustomDialogState extends StateObject {
   confirmDisconnectBLE(): void {
     this.close();
     const screen = this.appState.currentScreen;
-    if (isMachineHomeScreen(screen)) void screen.disconnect(false);
+    if (isMachineHomeScreen(screen)) settle(screen.disconnect(false));
   }
 
   /** Opens the machine home over Bluetooth (mode 1) or through the service (mode 0). */
@@ -284,7 +284,7 @@ export class CustomDialogState extends StateObject {
   /** Signs out (mode 100) or ends the app (mode 99); the navigation that follows removes the dialog. */
   confirmExit(): void {
     const hub = this.appState;
-    if (this.mode === DialogMode.logout) void hub.loginController.logout();
+    if (this.mode === DialogMode.logout) void this.#waitFor(() => hub.loginController.logout());
     else hub.closeApp();
   }
 
@@ -312,6 +312,11 @@ export class CustomDialogState extends StateObject {
       this.#waiting = false;
     }
   }
+}
+
+/** A screen's answer that may be a promise: its failure is the screen's own business. */
+function settle(answer: unknown): void {
+  if (answer instanceof Promise) answer.catch(() => {});
 }
 
 /** The state of a dialog entry, made over the app's hub from the entry's opening arguments. */
