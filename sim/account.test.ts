@@ -1,35 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readBuildConfig } from '../src/app/config';
+import { describe, expect, it, vi } from 'vitest';
 import { ChangePassword } from '../src/model/request/account';
 import { Nominativo } from '../src/model/utente';
 import { Registrazione } from '../src/model/register/registrazione';
 import { Velmora } from '../src/model/velmora';
-import { createHttpClient } from '../src/platform/http';
-import { systemClock } from '../src/platform/clock';
-import { createFakePlatform } from '../src/platform/fake/platform';
-import { fetchTransport } from '../src/platform/web/fetchTransport';
 import { createTestHub } from '../src/test/hub';
-import { startSimulator, type Simulator } from './server';
+import { hubAgainst, useSimulator } from './testing';
 import { demoAccount, freeQrCode, simRecoveryCode } from './state';
 
-let sim: Simulator;
-
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(() => {
-  sim.reset();
-});
+const sim = useSimulator();
 
 /** The app's own clients, over real HTTP, against the simulator. */
 async function appAgainstSim() {
-  const platform = { ...createFakePlatform(), http: createHttpClient(fetchTransport, systemClock) };
-  const test = await createTestHub(['/start', '/login'], platform, { ...readBuildConfig(), serviceBaseUrl: `${sim.url}/RAVADO/services` });
+  const test = await hubAgainst(sim());
   // The fleet is not what these tests look at.
   vi.spyOn(test.hub.velmoraController, 'updateFlotta').mockResolvedValue();
   return test;

@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { readBuildConfig } from '../src/app/config';
+import { describe, expect, it } from 'vitest';
 import { getHeader, ServiceStatusError } from '../src/controller/restUtil';
 import type { GPSPosition } from '../src/model/gps';
 import { AddVelmora } from '../src/model/register/registrazione';
 import { Ancora, AreaCheck, Velmora, VelmoraProfilo } from '../src/model/velmora';
-import { systemClock } from '../src/platform/clock';
-import { createFakePlatform } from '../src/platform/fake/platform';
-import { createHttpClient } from '../src/platform/http';
-import { fetchTransport } from '../src/platform/web/fetchTransport';
-import { createTestHub } from '../src/test/hub';
-import { startSimulator, type Simulator } from './server';
+import { hubAgainst, useSimulator } from './testing';
 import { demoAccount, hashing, newAccount } from './state';
 
 const aurora = '356938035643809';
@@ -18,31 +12,18 @@ const stellaMaris = '356938035643825';
 const brisolan = '356938035643833';
 const hourMs = 3_600_000;
 
-let sim: Simulator;
-
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(() => {
-  sim.reset();
-});
+const sim = useSimulator();
 
 /** The app signed in against the simulator, over real HTTP; the sign-in has loaded the fleet. */
 async function signedIn(username: string = demoAccount.username, password: string = demoAccount.password) {
-  const platform = { ...createFakePlatform(), http: createHttpClient(fetchTransport, systemClock) };
-  const test = await createTestHub(['/start', '/login'], platform, { ...readBuildConfig(), serviceBaseUrl: `${sim.url}/RAVADO/services` });
+  const test = await hubAgainst(sim());
   await expect(test.hub.loginController.login(username, password)).resolves.toBe('ok');
   return { ...test, fleet: test.hub.velmoraController };
 }
 
 /** A request of our own, with the given headers. */
 async function call(method: 'GET' | 'POST', path: string, body: string | undefined, headers: Record<string, string> = {}) {
-  const reply = await fetch(`${sim.url}/RAVADO/services${path}`, { method, headers, ...(body === undefined ? {} : { body }) });
+  const reply = await fetch(`${sim().url}/RAVADO/services${path}`, { method, headers, ...(body === undefined ? {} : { body }) });
   return { status: reply.status, body: (await reply.json()) as unknown };
 }
 
@@ -265,7 +246,7 @@ describe('positions and routes', () => {
     expect(tracciamento.map((entry) => entry.velmora.imei)).toEqual([aurora, stellaMaris]);
     const last = await fleet.updateVelmoraLocation(device(stellaMaris), false);
     expect(tracciamento[1]!.posizione).toEqual(last);
-    expect(sim.requests.find((request) => request.path === '/tracking/get')?.query).toEqual({ imei: [aurora, stellaMaris, brisolan].join(';') });
+    expect(sim().requests.find((request) => request.path === '/tracking/get')?.query).toEqual({ imei: [aurora, stellaMaris, brisolan].join(';') });
   });
 
   it('tracks nothing when nothing is marked', async () => {
@@ -444,7 +425,7 @@ describe('Bluetooth device messages', () => {
     const stato = await fleet.readVelmoraStato(device(aurora));
     expect(stato.comandi!.map((line) => line.sensore)).toEqual(['0', '1']);
     expect([stato.allarmi![0]!.stato, stato.ingressi![0]!.valore, stato.ingressi![0]!.stato, stato.velmora?.flags]).toEqual(['KO', '11,2 V', 'KO', 'x']);
-    expect(sim.state.fleet.forwarded.map((entry) => [entry.imei, entry.message.thingKey])).toEqual([[aurora, aurora]]);
+    expect(sim().state.fleet.forwarded.map((entry) => [entry.imei, entry.message.thingKey])).toEqual([[aurora, aurora]]);
   });
 
   it('keeps other forwarded messages without changing the status, and refuses what is not JSON', async () => {
@@ -453,7 +434,7 @@ describe('Bluetooth device messages', () => {
     await expect(fleet.sendBLEToServer('{"cmd":"get_params","out":"11"}', stellaMaris)).resolves.toBe(true);
     expect((await fleet.readVelmoraStato(device(stellaMaris))).comandi).toEqual(before.comandi);
     await expect(fleet.sendBLEToServer('not a device message', stellaMaris)).resolves.toBe(false);
-    expect(sim.state.fleet.forwarded).toHaveLength(1);
+    expect(sim().state.fleet.forwarded).toHaveLength(1);
   });
 
   it('decodes a message into a status without keeping it', async () => {
@@ -466,7 +447,7 @@ describe('Bluetooth device messages', () => {
     ]);
     expect(decoded.lastComandi).toBeGreaterThan((await fleet.readVelmoraStato(device(aurora))).lastComandi!);
     expect((await fleet.readVelmoraStato(device(aurora))).comandi![0]!.valore).toBe('Spente');
-    expect(sim.requests.find((request) => request.path === '/ble/parse')?.query.mqtt).toBe(
+    expect(sim().requests.find((request) => request.path === '/ble/parse')?.query.mqtt).toBe(
       `{"cmd":"data","out":"10","adc4":"55","note":"a&b#c=d","thingKey":"${aurora}"}`,
     );
   });
@@ -524,8 +505,8 @@ describe('sessions, accounts and bad input', () => {
   it("knows nothing of another account's device", async () => {
     const other = newAccount('altro@velmoratavix.test', hashing.getEncryptedPassword('altro-2026'), 'Anna', 'Verdi');
     other.devices = ['356938035643858'];
-    sim.state.accounts.push(other);
-    sim.state.devices.push({ imei: '356938035643858', kind: 'boat', label: 'Maestrale' });
+    sim().state.accounts.push(other);
+    sim().state.devices.push({ imei: '356938035643858', kind: 'boat', label: 'Maestrale' });
     const demo = await signedIn();
     const headers = getHeader(demo.hub);
     const foreign = '356938035643858';
