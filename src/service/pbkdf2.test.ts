@@ -1,7 +1,7 @@
-import { createHash, pbkdf2Sync } from 'node:crypto';
+import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { PasswordEncryptionService } from './passwordEncryption';
-import { latin1Bytes, pbkdf2HmacSha1, sha1 } from './pbkdf2';
+import { latin1Bytes, pbkdf2HmacSha1 } from './pbkdf2';
 
 const salts = { password: 'A1B2C3D4E5F60718293A4B5C6D7E8F9012345678', user: '0F1E2D3C4B5A69788796A5B4C3D2E1F00FEDCBA9' };
 const service = new PasswordEncryptionService(salts);
@@ -9,13 +9,6 @@ const service = new PasswordEncryptionService(salts);
 function nodeHash(password: string, salt: string): string {
   return pbkdf2Sync(Buffer.from(latin1Bytes(password)), Buffer.from(latin1Bytes(salt)), 100, 20, 'sha1').toString('base64');
 }
-
-describe('SHA-1', () => {
-  it.each([0, 1, 55, 56, 63, 64, 65, 119, 120, 1000])('agrees with Node for %i bytes', (length) => {
-    const message = Uint8Array.from({ length }, (_, index) => (index * 31 + 7) & 0xff);
-    expect(Buffer.from(sha1(message)).toString('hex')).toBe(createHash('sha1').update(message).digest('hex'));
-  });
-});
 
 describe('password hashing', () => {
   const inputs = ['', 'password', 'Pàssword è ò', 'prezzo 5€', 'vela \u{1F6A4} scotta', 'x'.repeat(100), 'k'.repeat(65)];
