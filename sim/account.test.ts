@@ -26,9 +26,9 @@ describe('the simulator against the app account clients', () => {
     });
     const restart = await createTestHub(['/'], { ...first.platform }, first.context.config);
     vi.spyOn(restart.hub.velmoraController, 'updateFlotta').mockResolvedValue();
-    expect(restart.hub.token).toBe(first.hub.token);
+    expect(restart.hub.session.token).toBe(first.hub.session.token);
     await restart.hub.loginController.autoLogin();
-    expect(restart.hub.utente?.utente).toBe('demo');
+    expect(restart.hub.session.utente?.utente).toBe('demo');
     expect(restart.routes()).toEqual(['/home']);
   });
 
@@ -51,7 +51,7 @@ describe('the simulator against the app account clients', () => {
     await expect(hub.loginController.startRecovery('demo', 'demo@velmoratavix.test')).resolves.toBe('ok');
     const change = ChangePassword.create({ user: 'demo', oldPassword: simRecoveryCode, newPassword: 'ritrovata' });
     await expect(hub.loginController.recovery(change)).resolves.toBe('ok');
-    expect(hub.utente?.utente).toBe('demo');
+    expect(hub.session.utente?.utente).toBe('demo');
   });
 
   it('registers a new user with the free QR code, once', async () => {
@@ -88,7 +88,7 @@ describe('the sign-in reply', () => {
   it('brings the unread messages', async () => {
     const { hub } = await appAgainstSim();
     await hub.loginController.login('demo', demoAccount.password);
-    const unread = hub.utente?.messaggi ?? [];
+    const unread = hub.session.utente?.messaggi ?? [];
     expect(unread.length).toBeGreaterThan(0);
     expect(unread.every((message) => message.letto === null)).toBe(true);
   });

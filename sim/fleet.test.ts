@@ -42,13 +42,13 @@ const midnight = (moment: Date) => new Date(moment.getFullYear(), moment.getMont
 describe('the demo fleet', () => {
   it('loads four devices at sign-in, the first one current', async () => {
     const { hub } = await signedIn();
-    expect(hub.velmoraList.map((entry) => [entry.imei, entry.barca?.label])).toEqual([
+    expect(hub.fleet.velmoraList.map((entry) => [entry.imei, entry.barca?.label])).toEqual([
       [aurora, 'Aurora'],
       [libeccio, 'Libeccio'],
       [stellaMaris, 'Stella Maris'],
       [brisolan, 'Brisolan Officina'],
     ]);
-    expect(hub.velmora?.imei).toBe(aurora);
+    expect(hub.fleet.velmora?.imei).toBe(aurora);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('the demo fleet', () => {
     ['Brisolan Officina', 60, false, true, false, false, null, 0],
   ])('gives %s its interval, phone, model, areas and profiles', async (label, frequenza, phone, timer, anchored, moored, active, offered) => {
     const { hub } = await signedIn();
-    const entry = hub.velmoraList.find((candidate) => candidate.barca?.label === label)!;
+    const entry = hub.fleet.velmoraList.find((candidate) => candidate.barca?.label === label)!;
     expect([
       entry.frequenza,
       entry.barca?.telefono !== null,
@@ -76,7 +76,7 @@ describe('the demo fleet', () => {
 
   it('gives the boats their alarm codes and sensor settings, and the machine its power times', async () => {
     const { hub } = await signedIn();
-    const [boat, , , machine] = hub.velmoraList;
+    const [boat, , , machine] = hub.fleet.velmoraList;
     expect(boat?.modello?.allarmi.map((code) => code.codice)).toEqual(
       expect.arrayContaining(['GPS', 'SIM', 'ORMEGGIO', 'RIENTRO', 'ANCORA', 'RIENTRO_ANCORA', 'VEL']),
     );
@@ -90,7 +90,7 @@ describe('the demo fleet', () => {
     const added = AddVelmora.create({ qrId: qr.id, imei: qr.imei, velmoraDataModel: qr.velmora ?? Velmora.create({ imei: qr.imei }) });
     await expect(hub.registerController.addNewVelmora(added)).resolves.toBe('ok');
     await fleet.updateFlotta();
-    expect(hub.velmoraList.map((entry) => entry.imei)).toEqual([aurora, libeccio, stellaMaris, brisolan, '356938035643841']);
+    expect(hub.fleet.velmoraList.map((entry) => entry.imei)).toEqual([aurora, libeccio, stellaMaris, brisolan, '356938035643841']);
     expect((await fleet.readVelmoraStato(device('356938035643841'))).allarmi?.every((line) => line.stato === 'OK')).toBe(true);
     await expect(fleet.updateVelmoraLocation(device('356938035643841'), false)).resolves.toBeNull();
   });
@@ -99,10 +99,10 @@ describe('the demo fleet', () => {
 describe('a device', () => {
   it('is refreshed as the service has it, and the hub drops its status and position', async () => {
     const { hub, fleet } = await signedIn();
-    hub.velmora = Velmora.toSimpleImei({ imei: libeccio });
+    hub.fleet.velmora = Velmora.toSimpleImei({ imei: libeccio });
     await fleet.readVelmoraStato(device(libeccio));
     const fresh = await fleet.refreshVelmora(device(libeccio));
-    expect([fresh.imei, fresh.barca?.label, hub.velmoraStato]).toEqual([libeccio, 'Libeccio', null]);
+    expect([fresh.imei, fresh.barca?.label, hub.fleet.velmoraStato]).toEqual([libeccio, 'Libeccio', null]);
     await expect(fleet.refreshVelmoraParams(libeccio)).resolves.toBe('ok');
   });
 
@@ -126,7 +126,7 @@ describe('a device', () => {
   ])('%s reports its alarms, inputs and outputs, some in alarm', async (imei, inAlarm) => {
     const { hub, fleet } = await signedIn();
     const stato = await fleet.readVelmoraStato(device(imei));
-    expect(hub.velmoraStato).toBe(stato);
+    expect(hub.fleet.velmoraStato).toBe(stato);
     expect(stato.velmora?.imei).toBe(imei);
     const lines = [...(stato.allarmi ?? []), ...(stato.ingressi ?? []), ...(stato.comandi ?? [])];
     expect(lines.filter((line) => line.stato === 'KO').map((line) => line.codice)).toEqual(inAlarm);
@@ -169,7 +169,7 @@ describe('positions and routes', () => {
   ])('puts %s at its last position on the coast', async (imei, place, within) => {
     const { hub, fleet } = await signedIn();
     const position = (await fleet.updateVelmoraLocation(device(imei), true))!;
-    expect(hub.velmoraLastPosition).toBe(position);
+    expect(hub.fleet.velmoraLastPosition).toBe(position);
     expect(metres(position, place)).toBeLessThan(within);
     expect(position.time).toBeLessThanOrEqual(Date.now());
     expect([position.nordSud, position.estOvest, position.velocitaText]).toEqual(['N', 'E', expect.stringMatching(/ Kts$/)]);
@@ -241,7 +241,7 @@ describe('positions and routes', () => {
 
   it('tracks the marked devices that have a position, in fleet order', async () => {
     const { hub, fleet } = await signedIn();
-    hub.velmoraList.find((entry) => entry.imei === libeccio)!.selezionato = false;
+    hub.fleet.velmoraList.find((entry) => entry.imei === libeccio)!.selezionato = false;
     const { tracciamento } = await fleet.updateTracking();
     expect(tracciamento.map((entry) => entry.velmora.imei)).toEqual([aurora, stellaMaris]);
     const last = await fleet.updateVelmoraLocation(device(stellaMaris), false);
@@ -251,7 +251,7 @@ describe('positions and routes', () => {
 
   it('tracks nothing when nothing is marked', async () => {
     const { hub, fleet } = await signedIn();
-    for (const entry of hub.velmoraList) entry.selezionato = false;
+    for (const entry of hub.fleet.velmoraList) entry.selezionato = false;
     expect((await fleet.updateTracking()).tracciamento).toEqual([]);
   });
 });
@@ -300,19 +300,19 @@ describe('input charts', () => {
 describe('areas and profiles', () => {
   it('sets and clears the anchor area, which the device then carries', async () => {
     const { hub, fleet } = await signedIn();
-    const current = hub.velmora!;
+    const current = hub.fleet.velmora!;
     const anchor = Ancora.create({ velmora: null, latitudine: 44.3031, longitudine: 9.2255, raggio: 30, latitudineText: null, longitudineText: null, attiva: true });
     const set = await fleet.updateAreaAncora(current, anchor);
     expect([set.ancora?.attiva, set.ancora?.raggio, set.ancora?.latitudine, set.ancora?.latitudineText]).toEqual([true, 30, 44.3031, `44° 18' 12" N`]);
     await fleet.updateFlotta();
-    expect(hub.velmoraList[0]?.ancora?.attiva).toBe(true);
+    expect(hub.fleet.velmoraList[0]?.ancora?.attiva).toBe(true);
     const cleared = await fleet.updateAreaAncora(current, { ...set.ancora!, attiva: false });
     expect([cleared.ancora?.attiva, cleared.ancora?.raggio]).toEqual([false, 30]);
   });
 
   it('sets and clears the mooring area, saying so', async () => {
     const { hub, platform, fleet } = await signedIn();
-    const libeccioRecord = hub.velmoraList[1]!;
+    const libeccioRecord = hub.fleet.velmoraList[1]!;
     const area = AreaCheck.create({ velmora: null, latitudine: 44.0748, longitudine: 9.9118, raggio: 50, latitudineText: null, longitudineText: null, attiva: true });
     expect((await fleet.updateAreaOrmeggio(libeccioRecord, area)).areaCheck?.attiva).toBe(true);
     const off = await fleet.updateAreaOrmeggio(libeccioRecord, { ...area, attiva: false });
@@ -325,21 +325,21 @@ describe('areas and profiles', () => {
 
   it('makes a profile active, with its watched lines marked in the status, and clears it', async () => {
     const { hub, fleet } = await signedIn();
-    const uscita = hub.velmoraList[1]!.profili!.find((profile) => profile.nome === 'Uscita')!;
+    const uscita = hub.fleet.velmoraList[1]!.profili!.find((profile) => profile.nome === 'Uscita')!;
     await expect(fleet.impostaProfiloVelmora(uscita)).resolves.toBe('ok');
-    expect([hub.velmora?.imei, hub.velmora?.profilo?.nome]).toEqual([libeccio, 'Uscita']);
+    expect([hub.fleet.velmora?.imei, hub.fleet.velmora?.profilo?.nome]).toEqual([libeccio, 'Uscita']);
     const stato = await fleet.readVelmoraStato(device(libeccio));
     const watched = [...stato.allarmi!, ...stato.ingressi!].filter((line) => line.notifica === true).map((line) => line.codice);
     expect(watched).toEqual(['ALARM1', 'GPS', 'VEL', 'ADC1', 'ADC4']);
     await expect(fleet.azzeraProfiloVelmora()).resolves.toBe('ok');
-    expect(hub.velmora?.profilo).toBeNull();
+    expect(hub.fleet.velmora?.profilo).toBeNull();
     expect((await fleet.readVelmoraStato(device(libeccio))).allarmi!.some((line) => line.notifica === true)).toBe(false);
     expect((await fleet.refreshVelmora(device(libeccio))).profilo).toBeNull();
   });
 
   it('saves an edited profile, the active one included', async () => {
     const { hub, fleet } = await signedIn();
-    const ormeggio = structuredClone(hub.velmora!.profilo!);
+    const ormeggio = structuredClone(hub.fleet.velmora!.profilo!);
     ormeggio.nome = 'Porto';
     VelmoraProfilo.setValore(ormeggio, 'ALARM3', true);
     await expect(fleet.modificaProfiloVelmora(ormeggio)).resolves.toBe('ok');
@@ -352,7 +352,7 @@ describe('areas and profiles', () => {
     ['a profile the account does not have', (profile: VelmoraProfilo) => ({ ...profile, id: 999 }), 'Errore generico [404]'],
   ])('refuses %s', async (_what, change, text) => {
     const { hub, fleet } = await signedIn();
-    const profile = change(hub.velmora!.profili![0]!);
+    const profile = change(hub.fleet.velmora!.profili![0]!);
     await expect(fleet.modificaProfiloVelmora(profile)).resolves.toBe(text);
     if (profile.id === 999) await expect(fleet.impostaProfiloVelmora(profile)).resolves.toBe(text);
   });
@@ -382,7 +382,7 @@ describe('messages and notifications', () => {
 
   it.each([aurora, libeccio, stellaMaris, brisolan])('lists the notifications of %s and marks one read', async (imei) => {
     const { hub, fleet } = await signedIn();
-    hub.velmora = hub.velmoraList.find((entry) => entry.imei === imei)!;
+    hub.fleet.velmora = hub.fleet.velmoraList.find((entry) => entry.imei === imei)!;
     const now = new Date();
     const week = await fleet.getNotifiche(new Date(now.getTime() - 7 * 24 * hourMs), now);
     expect(week.notifiche.length).toBeGreaterThanOrEqual(2);
@@ -411,7 +411,7 @@ describe('Bluetooth device messages', () => {
   ])('finds the device of a hello by %s', async (_by, hello, imei) => {
     const { hub, fleet } = await signedIn();
     const found = await fleet.getVelmoraFromBLE(hello);
-    expect([found.imei, hub.velmoraBLE]).toEqual([imei, found]);
+    expect([found.imei, hub.ble.velmoraBLE]).toEqual([imei, found]);
   });
 
   it('finds no device for a hello naming none of the account', async () => {
@@ -497,7 +497,7 @@ describe('sessions, accounts and bad input', () => {
 
   it('refuses the fleet client without a session', async () => {
     const { hub, fleet } = await signedIn();
-    hub.token = null;
+    hub.session.token = null;
     await expect(fleet.readVelmoraStato(device(aurora))).rejects.toEqual(new ServiceStatusError(401));
     await expect(fleet.sendVelmoraOut(device(aurora), 1)).resolves.toBe('Errore generico [401]');
   });
@@ -523,7 +523,7 @@ describe('sessions, accounts and bad input', () => {
     }
     // Its owner sees it, and only it.
     const owner = await signedIn('altro@velmoratavix.test', 'altro-2026');
-    expect(owner.hub.velmoraList.map((entry) => entry.barca?.label)).toEqual(['Maestrale']);
+    expect(owner.hub.fleet.velmoraList.map((entry) => entry.barca?.label)).toEqual(['Maestrale']);
     expect((await owner.fleet.readVelmoraStato(device(foreign))).velmora?.imei).toBe(foreign);
   });
 

@@ -35,7 +35,7 @@ function MarkerIcons({ hub, loading }: { readonly hub: VelmoraAppState; readonly
     let current = true;
     loading.then(
       () => {
-        if (current) setIcons({ marker: hub.iconMarker, default: hub.iconDirectionDefault, select: hub.iconDirectionSelect });
+        if (current) setIcons({ marker: hub.icons.iconMarker, default: hub.icons.iconDirectionDefault, select: hub.icons.iconDirectionSelect });
       },
       (error: unknown) => {
         if (current) setIcons(String(error));
@@ -71,7 +71,7 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
       </Backdrop>
     ),
   ],
-  ['marker-icons', ({ hub }) => <MarkerIcons hub={hub} loading={hub.initIconMarker()} />],
+  ['marker-icons', ({ hub }) => <MarkerIcons hub={hub} loading={hub.icons.initIconMarker()} />],
   ['formatters', () => <FormattersDemo />],
   ['frame', ({ hub, params }) => frameDemo(hub, params)],
   ['dialog', ({ hub, params }) => dialogDemo(hub, params)],

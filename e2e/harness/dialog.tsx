@@ -38,13 +38,13 @@ const morning = Date.UTC(2026, 11, 21, 7, 5);
 /** What the list bodies show: an inbox of three (mode 0), two routes of a route map (1), a fleet of two (10). */
 function sampleData(hub: VelmoraAppState, mode: number): unknown {
   if (mode === 0) {
-    hub.utente = Utente.create({
+    hub.session.utente = Utente.create({
       messaggi: [1, 2, 3].map((n) => Messaggio.create({ id: String(n), titolo: `Avviso ${String(n)}`, messaggio: `Testo del messaggio numero ${String(n)}.` })),
     });
   }
   if (mode === 10) {
     const boat = { lunghezza: 9, larghezza: 3, distanza: 0, pescaggio: 1 };
-    hub.velmoraList = [
+    hub.fleet.velmoraList = [
       Velmora.read({ imei: '356938035643841', gradi: 0, lastUpdate: morning, barca: { ...boat, label: 'Aurora' } }),
       { ...Velmora.read({ imei: '356938035643842', gradi: 0 }), selezionato: false },
     ];

@@ -2,33 +2,31 @@
 // the simulator's demo account: ?demo=frame[&screen=ROUTE][&autorefresh=1][&ble=1].
 // The home has the tabs "Posizione", "Rotte", "Allarmi"; the Bluetooth home shows its data only
 // when its button "Mostra dati" is pressed.
-import MapIcon from '@mui/icons-material/Map';
-import RouteIcon from '@mui/icons-material/Route';
-import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
-import type { ScreenContext } from '../../src/app/context';
-import { bottomBarStateKey } from '../../src/app/providers';
+import type { ScreenContext } from '../../src/statemodel/appContext';
+import { bottomBarStateKey } from '../../src/statemodel/bottomBarState';
 import { routes } from '../../src/app/routes';
 import { CustomBottomNavigationBar } from '../../src/component/bottombar/CustomBottomNavigationBar';
 import { customDialogRoute } from '../../src/component/dialog/openDialog';
 import { FramedPage } from '../../src/component/frame/FramedPage';
 import { IVelmoraScreen } from '../../src/component/frame/IVelmoraScreen';
-import { kindOfRoute } from '../../src/component/frame/testScreens';
+import { kindOfRoute } from '../../src/test/framedScreens';
 import { ToastHost } from '../../src/component/ToastHost';
 import type { RouteEntry } from '../../src/kernel/navigator';
 import { NavigatorHost, type RenderEntry } from '../../src/kernel/NavigatorHost';
 import { useListenable, useWatch } from '../../src/kernel/react';
 import { ScreenStates } from '../../src/kernel/screens';
 import type { BottomTabItem } from '../../src/statemodel/bottomBarState';
-import type { ScreenKind, VelmoraAppState } from '../../src/statemodel/velmoraAppState';
+import type { ScreenKind } from '../../src/statemodel/framedScreen';
+import type { VelmoraAppState } from '../../src/statemodel/velmoraAppState';
 
 const homeTabs: readonly BottomTabItem[] = [
-  { label: 'Posizione', icon: <MapIcon /> },
-  { label: 'Rotte', icon: <RouteIcon /> },
-  { label: 'Allarmi', icon: <WarningIcon /> },
+  { label: 'Posizione', icon: 'map' },
+  { label: 'Rotte', icon: 'navigation' },
+  { label: 'Allarmi', icon: 'warning' },
 ];
 
 class DemoScreen extends IVelmoraScreen {
@@ -118,8 +116,8 @@ function frameHarness(hub: VelmoraAppState, params: URLSearchParams): FrameHarne
     return <Unframed name={entry.name} />;
   };
   const harness = { screens, render };
-  if (params.get('autorefresh') === '1') hub.autoRefresh = true;
-  if (params.get('ble') === '1') hub.bleDevice = { id: 'C4:DE:E2:10:20:30', name: 'VLM-BLE-01' };
+  if (params.get('autorefresh') === '1') hub.settings.autoRefresh = true;
+  if (params.get('ble') === '1') hub.ble.bleDevice = { id: 'C4:DE:E2:10:20:30', name: 'VLM-BLE-01' };
   const screen = params.get('screen');
   hub.loginController.login('demo', 'demo1234').then(
     () => {

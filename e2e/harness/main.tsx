@@ -5,30 +5,24 @@ import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readBuildConfig } from '../../src/app/config';
-import type { AppContext } from '../../src/app/context';
-import { createAppProviders, velmoraAppStateKey } from '../../src/app/providers';
-import { appTheme } from '../../src/app/theme';
+import type { AppContext } from '../../src/statemodel/appContext';
+import { createAppProviders } from '../../src/app/providers';
+import { velmoraAppStateKey } from '../../src/statemodel/velmoraAppState';
+import { appTheme } from '../../src/component/theme';
 import { Navigator } from '../../src/kernel/navigator';
 import { ProvidersContext } from '../../src/kernel/react';
 import { createWebPlatform } from '../../src/platform/web/platform';
-import type { VelmoraAppState } from '../../src/statemodel/velmoraAppState';
 import { demos } from './demos';
-
-/** The hub reads the stored token at start-up: a token set before that would be overwritten. */
-async function startedUp(hub: VelmoraAppState): Promise<void> {
-  for (let waited = 0; !hub.initialized && waited < 5000; waited += 10) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const context: AppContext = { platform: createWebPlatform(), navigator: new Navigator('/'), config: readBuildConfig() };
   const providers = createAppProviders(context);
   const hub = providers.lookup(velmoraAppStateKey);
-  await startedUp(hub);
+  // The hub reads the stored token at start-up: a token set before that would be overwritten.
+  await hub.startUp();
   const token = params.get('token');
-  if (token !== null) hub.token = token;
+  if (token !== null) hub.session.token = token;
 
   const name = params.get('demo') ?? '';
   const demo = demos.get(name);

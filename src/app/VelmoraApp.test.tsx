@@ -1,22 +1,26 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeDeviceService } from '../platform/fake/device';
 import { createFakePlatform } from '../platform/fake/platform';
 import { readBuildConfig } from './config';
-import { bottomBarStateKey, chartDataSelectionKey, velmoraAppStateKey } from './providers';
+import { bottomBarStateKey } from '../statemodel/bottomBarState';
+import { chartDataSelectionKey } from '../statemodel/chartDataSelection';
+import { velmoraAppStateKey } from '../statemodel/velmoraAppState';
 import { createAppRoot } from './root';
 import { VelmoraApp } from './VelmoraApp';
 
 const config = readBuildConfig();
 
 describe('application root', () => {
-  it('creates none of the app-wide notifiers by being built', () => {
-    const root = createAppRoot(createFakePlatform(), config, new Map());
+  it('starts the hub once, before the first render; the other notifiers wait for their first lookup', async () => {
+    const platform = createFakePlatform();
+    const info = vi.spyOn(platform.device, 'info');
+    const root = createAppRoot(platform, config, new Map());
     render(<VelmoraApp root={root} />);
-    for (const key of [velmoraAppStateKey, bottomBarStateKey, chartDataSelectionKey]) {
-      expect(root.providers.isCreated(key)).toBe(false);
-    }
-    expect(root.providers.lookup(velmoraAppStateKey).navigator).toBe(root.context.navigator);
+    const hub = root.providers.lookup(velmoraAppStateKey);
+    await hub.startUp();
+    expect([hub.settings.initialized, info.mock.calls.length, hub.navigator]).toEqual([true, 1, root.context.navigator]);
+    expect([bottomBarStateKey, chartDataSelectionKey].map((key) => root.providers.isCreated(key))).toEqual([false, false]);
   });
 
   it('opens on the initial route "/"', () => {

@@ -4,9 +4,8 @@ import { ToastHost } from '../component/ToastHost';
 import { NavigatorHost, type RenderEntry } from '../kernel/NavigatorHost';
 import { ProvidersContext } from '../kernel/react';
 import { AppLocalizationsProvider } from '../l10n/AppLocalizationsProvider';
-import { LocaleContext } from './localeContext';
 import type { AppRoot } from './root';
-import { appTheme } from './theme';
+import { appTheme } from '../component/theme';
 
 /** The root view: app-wide notifiers, locale and its texts, theme, the one navigator and the toasts. */
 export function VelmoraApp({ root }: { readonly root: AppRoot }) {
@@ -16,17 +15,15 @@ export function VelmoraApp({ root }: { readonly root: AppRoot }) {
   };
   return (
     <ProvidersContext value={root.providers}>
-      <LocaleContext value={root.locale}>
-        <AppLocalizationsProvider>
-          <ThemeProvider theme={appTheme}>
-            <CssBaseline />
-            <div className="app-frame">
-              <NavigatorHost navigator={root.context.navigator} screens={root.screens} render={render} />
-            </div>
-            <ToastHost queue={root.context.platform.toasts} />
-          </ThemeProvider>
-        </AppLocalizationsProvider>
-      </LocaleContext>
+      <AppLocalizationsProvider locale={root.locale}>
+        <ThemeProvider theme={appTheme}>
+          <CssBaseline />
+          <div className="app-frame">
+            <NavigatorHost navigator={root.context.navigator} screens={root.screens} render={render} />
+          </div>
+          <ToastHost queue={root.context.platform.toasts} />
+        </ThemeProvider>
+      </AppLocalizationsProvider>
     </ProvidersContext>
   );
 }

@@ -1,12 +1,7 @@
-import { checkSalt, type HashingSalts } from '../service/passwordEncryption';
+import { checkSalt } from '../service/passwordEncryption';
+import type { BuildConfig } from '../statemodel/appContext';
 
-/** Settings fixed when the app is built. */
-export interface BuildConfig {
-  /** The service's base address: the service host followed by "/RAVADO/services". */
-  readonly serviceBaseUrl: string;
-  /** The salts of the password hashing, the same as the service's. */
-  readonly salts: HashingSalts;
-}
+export type { BuildConfig };
 
 export const servicePath = '/RAVADO/services';
 

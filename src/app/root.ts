@@ -2,9 +2,9 @@ import { Navigator } from '../kernel/navigator';
 import { ScreenStates } from '../kernel/screens';
 import type { Platform } from '../platform/platform';
 import { setDefaultLocale } from '../util/intl';
-import type { BuildConfig } from './config';
-import type { AppContext, AppProviders, ScreenContext } from './context';
-import { resolveLocale, type AppLocale } from './locale';
+import { resolveLocale, type AppLocale } from '../l10n/locale';
+import type { AppContext, AppProviders, BuildConfig, ScreenContext } from '../statemodel/appContext';
+import { velmoraAppStateKey } from '../statemodel/velmoraAppState';
 import { createAppProviders } from './providers';
 import { initialRoute, routes, type RouteTable } from './routes';
 
@@ -23,6 +23,8 @@ export function createAppRoot(platform: Platform, config: BuildConfig, table: Ro
   const navigator = new Navigator(initialRoute);
   const context: AppContext = { platform, navigator, config };
   const providers = createAppProviders(context);
+  // The hub exists from the start and starts reading the phone and its preferences once.
+  void providers.lookup(velmoraAppStateKey).startUp();
   const screenContext: ScreenContext = { app: context, providers };
   const screens = new ScreenStates(
     navigator,

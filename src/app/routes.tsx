@@ -10,7 +10,7 @@ import { SplashScreen } from '../screen/entry/SplashScreen';
 import { SplashState } from '../screen/entry/splashState';
 import { StartScreen } from '../screen/entry/StartScreen';
 import { StartState } from '../screen/entry/startState';
-import type { ScreenContext } from './context';
+import type { ScreenContext } from '../statemodel/appContext';
 
 /** The app's named routes, in their order. */
 export const routeNames = [

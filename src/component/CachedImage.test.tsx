@@ -44,7 +44,7 @@ afterEach(() => {
 describe('a cached service image', () => {
   it('shows a small white ring while loading, then the image, whose object URL goes when it does', async () => {
     const { hub, platform } = await createTestHub();
-    hub.token = 'dev:user:tok';
+    hub.session.token = 'dev:user:tok';
     const held = heldReplies();
     platform.transport.on('GET', endpoint, held.handler);
     const view = render(

@@ -11,7 +11,7 @@ const endpoint = '/RAVADO/services/image/images';
 
 async function hubServing(reply = bytesReply(pngHeader(64, 80), 200, 'image/png'), token: string | null = 'dev:user:tok') {
   const { hub, platform } = await createTestHub();
-  hub.token = token;
+  hub.session.token = token;
   platform.transport.on('GET', endpoint, reply);
   return { hub, platform };
 }

@@ -1,6 +1,7 @@
 import type { CachedFile } from '../platform/imageCache';
-import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+import type { Platform } from '../platform/platform';
 import { getHeader, serviceUrl } from './restUtil';
+import type { ServiceAccess } from './serviceHost';
 
 /** A map-marker icon made from image bytes. */
 export interface MarkerIcon {
@@ -8,14 +9,17 @@ export interface MarkerIcon {
   readonly width: number;
 }
 
-type ImageSource = Pick<VelmoraAppState, 'context' | 'token'>;
+/** What an image download needs: the address, the token of the common headers, the cache and the decoder. */
+export interface ImageSource extends Pick<ServiceAccess, 'serviceBaseUrl' | 'session'> {
+  readonly platform: Pick<Platform, 'imageCache' | 'imageDecoder'>;
+}
 
 /**
  * A file of the service ("/image/marker?name=..."), through the image cache and with the common
  * headers: an <img> could not send the token.
  */
 export function getImageFromServer(appState: ImageSource, path: string): Promise<CachedFile> {
-  return appState.context.platform.imageCache.get(serviceUrl(appState, path), getHeader(appState));
+  return appState.platform.imageCache.get(serviceUrl(appState, path), getHeader(appState));
 }
 
 /**
@@ -26,7 +30,7 @@ export function getImageFromServer(appState: ImageSource, path: string): Promise
 export async function getImageFromServerBytes(appState: ImageSource, path: string, width: number): Promise<Uint8Array> {
   if (!Number.isInteger(width) || width < 1) throw new RangeError(`Not an image width: ${String(width)}`);
   const file = await getImageFromServer(appState, path);
-  const image = await appState.context.platform.imageDecoder.decode(file.bytes);
+  const image = await appState.platform.imageDecoder.decode(file.bytes);
   try {
     if (image.width < 1 || image.height < 1) throw new Error(`The image at ${path} is empty`);
     const height = Math.max(1, Math.round((width * image.height) / image.width));

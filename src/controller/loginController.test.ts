@@ -32,7 +32,7 @@ describe('automatic sign-in', () => {
   it('posts the stored token with the sign-in headers and completes the sign-in, resuming a saved job', async () => {
     const { hub, platform } = await hubWithStoredToken();
     platform.transport.on('POST', `${base}/auth/check`, jsonReply(account));
-    const auth = vi.spyOn(hub, 'auth').mockResolvedValue(true);
+    const auth = vi.spyOn(hub.session, 'auth').mockResolvedValue(true);
     await hub.loginController.autoLogin();
     const request = platform.transport.requests[0]!;
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -48,7 +48,7 @@ describe('automatic sign-in', () => {
   ])('signs out on %s', async (_what, reply) => {
     const { hub, platform, routes } = await hubWithStoredToken();
     platform.transport.on('POST', `${base}/auth/check`, reply);
-    const auth = vi.spyOn(hub, 'auth');
+    const auth = vi.spyOn(hub.session, 'auth');
     await hub.loginController.autoLogin();
     expect(auth).not.toHaveBeenCalled();
     expect(routes()).toEqual(['/start']);
@@ -58,7 +58,7 @@ describe('automatic sign-in', () => {
     const { hub, platform, routes } = await hubWithStoredToken();
     let answer!: (reply: FakeReply) => void;
     platform.transport.on('POST', `${base}/auth/check`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
-    const auth = vi.spyOn(hub, 'auth');
+    const auth = vi.spyOn(hub.session, 'auth');
     const done = hub.loginController.autoLogin();
     await platform.clock.advance(29_999);
     expect(routes()).toEqual(['/']);
@@ -97,7 +97,7 @@ describe('sign-in', () => {
   it('sends the user name and the hashed password with the phone identity and the sign-in headers only', async () => {
     const { hub, platform } = await signedOutHub();
     platform.transport.on('POST', `${base}/auth/login`, jsonReply(account));
-    const auth = vi.spyOn(hub, 'auth').mockResolvedValue(true);
+    const auth = vi.spyOn(hub.session, 'auth').mockResolvedValue(true);
     await expect(hub.loginController.login('demo', 'pàss')).resolves.toBe('ok');
     const request = platform.transport.requests[0]!;
     expect(request.headers).toEqual({ 'Content-Type': 'application/json' });
@@ -124,7 +124,7 @@ describe('sign-in', () => {
     const { hub, platform } = await signedOutHub();
     platform.transport.on('POST', `${base}/auth/login`, reply);
     await expect(hub.loginController.login('demo', 'x')).resolves.toBe(text);
-    expect([hub.utente, hub.token]).toEqual([null, null]);
+    expect([hub.session.utente, hub.session.token]).toEqual([null, null]);
   });
 
   it('gives the time-out text when no reply comes within 10 s', async () => {
@@ -155,7 +155,7 @@ describe('sign-in', () => {
     platform.transport.on('GET', `${base}/flotta/list`, 'unreachable');
     await expect(hub.loginController.login('demo', 'x')).resolves.toBe('Impossibile contattare il server. Controllare la propria connessione internet');
     expect(routes()).toEqual(['/start', '/login']);
-    expect(hub.utente?.utente).toBe('demo');
+    expect(hub.session.utente?.utente).toBe('demo');
   });
 
   it('fails on a reply that cannot be read', async () => {
@@ -176,11 +176,11 @@ describe('account requests', () => {
 
   it('sign out at once while the service is slow to answer, with the session the request ends', async () => {
     const { hub, platform, routes } = await signedOutHub(['/home']);
-    hub.token = 'id:user:ending';
+    hub.session.token = 'id:user:ending';
     platform.transport.on('POST', `${base}/auth/logout`, 'hang');
     void hub.loginController.logout();
     await platform.clock.advance(0);
-    expect([routes(), hub.token]).toEqual([['/start'], null]);
+    expect([routes(), hub.session.token]).toEqual([['/start'], null]);
     expect(platform.transport.requests[0]!.headers.Authorization).toBe('velmoraAuth id:user:ending');
   });
 
@@ -199,8 +199,8 @@ describe('account requests', () => {
 
   it('change the password with the signed-in user name and both passwords hashed, with the common headers', async () => {
     const { hub, platform } = await signedOutHub();
-    hub.token = 'id:u:t';
-    hub.utente = (await import('../model/utente')).Utente.create({ utente: 'demo' });
+    hub.session.token = 'id:u:t';
+    hub.session.utente = (await import('../model/utente')).Utente.create({ utente: 'demo' });
     platform.transport.on('POST', `${base}/auth/change`, jsonReply({ code: 2 }));
     const change = ChangePassword.create({ user: '', oldPassword: 'vecchia', newPassword: 'nuova', disconnect: true });
     await expect(hub.loginController.changePassword(change)).resolves.toBe('ok');
@@ -212,7 +212,7 @@ describe('account requests', () => {
   it('change the password by recovery code: the code as typed, the new password hashed, the sign-in headers', async () => {
     const { hub, platform } = await signedOutHub();
     platform.transport.on('POST', `${base}/auth/recovery_token`, jsonReply(account));
-    vi.spyOn(hub, 'auth').mockResolvedValue(true);
+    vi.spyOn(hub.session, 'auth').mockResolvedValue(true);
     const change = ChangePassword.create({ user: 'demo', oldPassword: 'CODE-42', newPassword: 'nuova' });
     await expect(hub.loginController.recovery(change)).resolves.toBe('ok');
     const request = platform.transport.requests[0]!;

@@ -1,7 +1,6 @@
 import { ServerResponse } from '../model/response/serverResponse';
 import { Auth, ChangePassword, CloseAccount, SettingEdit } from '../model/request/account';
 import { BLEDevice, Nominativo, Utente } from '../model/utente';
-import type { VelmoraAppState } from '../statemodel/velmoraAppState';
 import {
   callService,
   decodeBody,
@@ -13,6 +12,7 @@ import {
   jsonBody,
   ServiceUnreachableError,
 } from './restUtil';
+import type { AccountHost } from './serviceHost';
 
 /** The automatic sign-in gives up after 30 s, the sign-in and the recovery after 10 s. */
 export const autoLoginTimeLimitMs = 30_000;
@@ -28,15 +28,14 @@ export const connectionText = 'Impossibile contattare il server. Controllare la 
  */
 export type AutoLoginOutcome = 'signedIn' | 'signedOut' | 'fleetNotLoaded';
 
-
 /** The service client of the account. */
 export class LoginController {
-  constructor(readonly appState: VelmoraAppState) {}
+  constructor(readonly appState: AccountHost) {}
 
   /** What every account request tells of the phone, taken from the hub at the moment of the request. */
   #phone() {
-    const hub = this.appState;
-    return { imei: hub.deviceId ?? '', device: hub.getDevicename(), versionOS: hub.getVersionOS(), versionAPP: hub.version };
+    const phone = this.appState.identity;
+    return { imei: phone.deviceId ?? '', device: phone.getDevicename(), versionOS: phone.getVersionOS(), versionAPP: phone.version };
   }
 
   /**
@@ -46,11 +45,11 @@ export class LoginController {
    */
   async autoLogin(): Promise<AutoLoginOutcome> {
     const hub = this.appState;
-    if (hub.token === null) {
-      hub.logout();
+    if (hub.session.token === null) {
+      hub.session.logout();
       return 'signedOut';
     }
-    const request = Auth.create({ checkAuth: hub.token, ...this.#phone() });
+    const request = Auth.create({ checkAuth: hub.session.token, ...this.#phone() });
     const answer = (async (): Promise<Utente | null> => {
       const outcome = await requestService(hub, {
         method: 'POST',
@@ -63,17 +62,17 @@ export class LoginController {
       return Utente.readText(decodeBody(outcome.response));
     })().catch(() => null);
     const timer = hub.platform.clock.timeout(autoLoginTimeLimitMs, () => {
-      hub.logout();
+      hub.session.logout();
     });
     const utente = await answer;
     // The time limit has passed and signed out: this reply is too late to apply.
     if (!timer.isActive) return 'signedOut';
     timer.cancel();
     if (utente?.token == null) {
-      hub.logout();
+      hub.session.logout();
       return 'signedOut';
     }
-    return (await hub.auth(utente, { resumeSavedJob: true })) ? 'signedIn' : 'fleetNotLoaded';
+    return (await hub.session.auth(utente, { resumeSavedJob: true })) ? 'signedIn' : 'fleetNotLoaded';
   }
 
   /**
@@ -91,7 +90,7 @@ export class LoginController {
    */
   async logout(): Promise<void> {
     const headers = getHeader(this.appState);
-    this.appState.logout();
+    this.appState.session.logout();
     try {
       await callService(this.appState, { method: 'POST', path: '/auth/logout', headers, body: '' });
     } catch {
@@ -104,7 +103,7 @@ export class LoginController {
     const hub = this.appState;
     const request: ChangePassword = {
       ...change,
-      user: hub.utente?.utente ?? null,
+      user: hub.session.utente?.utente ?? null,
       oldPassword: hub.passwords.getEncryptedPassword(change.oldPassword ?? ''),
       newPassword: hub.passwords.getEncryptedPassword(change.newPassword ?? ''),
       ...this.#phone(),
@@ -135,7 +134,7 @@ export class LoginController {
   }
 
   closeAccount(): Promise<string> {
-    const request = CloseAccount.create({ user: this.appState.utente?.utente ?? null, ...this.#phone() });
+    const request = CloseAccount.create({ user: this.appState.session.utente?.utente ?? null, ...this.#phone() });
     return this.#generic('/auth/close', jsonBody(CloseAccount, request));
   }
 
@@ -176,7 +175,7 @@ export class LoginController {
       return utente.msg === null ? authenticationErrorText : ServerResponse.toText(utente.msg);
     }
     // The screen stays busy until the app has gone home, and is told when it cannot.
-    return (await hub.auth(utente, { resumeSavedJob: false })) ? 'ok' : connectionText;
+    return (await hub.session.auth(utente, { resumeSavedJob: false })) ? 'ok' : connectionText;
   }
 
   async #generic(path: string, requestBody: string): Promise<string> {

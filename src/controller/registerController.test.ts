@@ -9,7 +9,7 @@ const base = '/RAVADO/services';
 describe('registration client', () => {
   it('sends a scanned code whole as the one value of "qr", with no header', async () => {
     const { hub, platform } = await createTestHub();
-    hub.token = 'id:u:t';
+    hub.session.token = 'id:u:t';
     platform.transport.on('GET', `${base}/register/qrCheck`, jsonReply({ imei: '1', id: 'QR-7' }));
     const qr = await hub.registerController.checkQrCode('a&b#c d');
     const request = platform.transport.requests[0]!;

@@ -3,12 +3,11 @@ import { Lingua } from '../model/register/lingua';
 import { QrCode } from '../model/register/qrCode';
 import { AddVelmora, Registrazione } from '../model/register/registrazione';
 import { Utente } from '../model/utente';
-import type { VelmoraAppState } from '../statemodel/velmoraAppState';
 import { callService, getHeader, noHeaders, parseGenericResponse, readReply, ServiceStatusError, jsonBody } from './restUtil';
+import type { RegisterHost } from './serviceHost';
 
 /** 0 while a new user registers, 1 while a device is added to the account. */
 export type RegisterMode = 0 | 1;
-
 
 /** The service client of the registration and of device adding. None of its calls has a time limit. */
 export class RegisterController {
@@ -16,7 +15,7 @@ export class RegisterController {
   qrCodeValue: QrCode | null = null;
 
   constructor(
-    readonly appState: VelmoraAppState,
+    readonly appState: RegisterHost,
     public mode: RegisterMode = 0,
   ) {}
 
@@ -29,8 +28,8 @@ export class RegisterController {
   /** Keeps the recognised code and opens the registration, or the device adding, in place of the QR-code screen. */
   nextStep(qrCode: QrCode): void {
     this.qrCodeValue = qrCode;
-    if (this.mode === 0) this.appState.gotoRegister();
-    else this.appState.gotoAdd();
+    if (this.mode === 0) this.appState.navigation.gotoRegister();
+    else this.appState.navigation.gotoAdd();
   }
 
   /** Whether the user name is still free: the generic result text. */

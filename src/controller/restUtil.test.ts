@@ -10,7 +10,6 @@ import {
   decodeBody,
   getDeviceType,
   getHeader,
-  getImagePath,
   manageRestResponse,
   parseGenericResponse,
   readReply,
@@ -20,8 +19,8 @@ import {
 
 describe('request headers', () => {
   it('carry only the content type without a token, and the token first with one', () => {
-    expect(Object.entries(getHeader({ token: null }))).toEqual([['Content-Type', 'application/json; charset=utf-8']]);
-    expect(Object.entries(getHeader({ token: 'id:user:tok' }))).toEqual([
+    expect(Object.entries(getHeader({ session: { token: null } }))).toEqual([['Content-Type', 'application/json; charset=utf-8']]);
+    expect(Object.entries(getHeader({ session: { token: 'id:user:tok' } }))).toEqual([
       ['Authorization', 'velmoraAuth id:user:tok'],
       ['Content-Type', 'application/json; charset=utf-8'],
     ]);
@@ -98,10 +97,6 @@ describe('results and images', () => {
     expect(manageRestResponse(toasts, 'ok')).toBe(true);
     expect(manageRestResponse(toasts, '[5] Errore')).toBe(false);
     expect(toasts.toasts.map((t) => [t.text, t.length])).toEqual([['[5] Errore', 'long']]);
-  });
-
-  it('builds image paths', () => {
-    expect(getImagePath('alarm', 'default')).toBe('/image/alarm?name=default');
   });
 
   it.each([

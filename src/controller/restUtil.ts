@@ -2,7 +2,7 @@ import { ServerResponse } from '../model/response/serverResponse';
 import type { RecordDef } from '../model/kit';
 import type { HttpMethod, HttpOutcome, HttpResponse } from '../platform/http';
 import type { ToastLength, Toaster } from '../platform/toast';
-import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+import type { ServiceAccess } from './serviceHost';
 import { bytesToLatin1 } from '../util/bytes';
 
 export type Headers = Readonly<Record<string, string>>;
@@ -14,9 +14,10 @@ export const signInHeaders: Headers = { 'Content-Type': 'application/json' };
 export const noHeaders: Headers = {};
 
 /** The common headers: the access token while the hub holds one, then the content type. */
-export function getHeader(appState: Pick<VelmoraAppState, 'token'>): Headers {
+export function getHeader(appState: Pick<ServiceAccess, 'session'>): Headers {
   const headers: Record<string, string> = {};
-  if (appState.token !== null) headers.Authorization = `velmoraAuth ${appState.token}`;
+  const token = appState.session.token;
+  if (token !== null) headers.Authorization = `velmoraAuth ${token}`;
   headers['Content-Type'] = 'application/json; charset=utf-8';
   return headers;
 }
@@ -56,13 +57,13 @@ export interface ServiceRequest {
 }
 
 /** The service's base address followed by the endpoint path. */
-export function serviceUrl(appState: Pick<VelmoraAppState, 'context'>, path: string): string {
-  return appState.context.config.serviceBaseUrl + path;
+export function serviceUrl(appState: Pick<ServiceAccess, 'serviceBaseUrl'>, path: string): string {
+  return appState.serviceBaseUrl + path;
 }
 
 /** Sends a request to the service and gives the outcome as the platform saw it. */
-export function requestService(appState: Pick<VelmoraAppState, 'context'>, request: ServiceRequest): Promise<HttpOutcome> {
-  return appState.context.platform.http.send({
+export function requestService(appState: Pick<ServiceAccess, 'platform' | 'serviceBaseUrl'>, request: ServiceRequest): Promise<HttpOutcome> {
+  return appState.platform.http.send({
     method: request.method,
     url: serviceUrl(appState, request.path),
     headers: request.headers,
@@ -75,7 +76,7 @@ export function requestService(appState: Pick<VelmoraAppState, 'context'>, reque
  * Sends a request; a time-out gives the time-out reply, and no reply at all fails with
  * ServiceUnreachableError.
  */
-export async function callService(appState: Pick<VelmoraAppState, 'context'>, request: ServiceRequest): Promise<ServiceReply> {
+export async function callService(appState: Pick<ServiceAccess, 'platform' | 'serviceBaseUrl'>, request: ServiceRequest): Promise<ServiceReply> {
   const outcome = await requestService(appState, request);
   switch (outcome.kind) {
     case 'timeout':
@@ -122,11 +123,6 @@ export function parseGenericResponse(reply: ServiceReply): string {
   const code = response.code;
   if (code === 2 || code === 101 || code === 110) return 'ok';
   return ServerResponse.toText(response);
-}
-
-/** "/image/" + folder + "?name=" + name. */
-export function getImagePath(folder: string, name: string): string {
-  return `/image/${folder}?name=${name}`;
 }
 
 /** A toast at the bottom of the screen, long unless asked otherwise. */

@@ -1,9 +1,9 @@
-import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+import type { ServiceAccess } from './serviceHost';
 
 /** The service client of the cleaning machine. */
 export class TavixController {
   constructor(
-    readonly appState: VelmoraAppState,
+    readonly appState: ServiceAccess,
     readonly timeLimitMs: number,
   ) {}
 }

@@ -26,27 +26,27 @@ describe('fleet load', () => {
     const { hub, platform } = await hubWithStored(stored);
     platform.transport.on('GET', `${base}/flotta/list`, fleet(...imeis));
     await hub.velmoraController.updateFlotta();
-    expect(hub.velmoraList.map((v) => v.imei)).toEqual(imeis);
-    expect(hub.velmora?.imei ?? null).toBe(current);
+    expect(hub.fleet.velmoraList.map((v) => v.imei)).toEqual(imeis);
+    expect(hub.fleet.velmora?.imei ?? null).toBe(current);
   });
 
   it('keeps the current device, as the new record when the fleet has it and as it was when not', async () => {
     const { hub, platform } = await hubWithStored('A');
-    hub.velmora = Velmora.read(device('B', 'old'));
+    hub.fleet.velmora = Velmora.read(device('B', 'old'));
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [device('A'), device('B', 'new')] }));
     await hub.velmoraController.updateFlotta();
-    expect(hub.velmora.barca?.label).toBe('new');
+    expect(hub.fleet.velmora.barca?.label).toBe('new');
     platform.transport.on('GET', `${base}/flotta/list`, fleet('A'));
     await hub.velmoraController.updateFlotta();
-    expect(hub.velmora.barca?.label).toBe('new');
+    expect(hub.fleet.velmora.barca?.label).toBe('new');
   });
 
   it('changes nothing on status 500 and still completes', async () => {
     const { hub, platform } = await hubWithStored();
-    hub.velmoraList = [Velmora.read(device('A'))];
+    hub.fleet.velmoraList = [Velmora.read(device('A'))];
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({}, 500));
     await expect(hub.velmoraController.updateFlotta()).resolves.toBeUndefined();
-    expect(hub.velmoraList.map((v) => v.imei)).toEqual(['A']);
+    expect(hub.fleet.velmoraList.map((v) => v.imei)).toEqual(['A']);
   });
 
   it.each<[string, FakeReply]>([
@@ -70,33 +70,33 @@ describe('fleet load', () => {
 describe('device requests', () => {
   it('refresh the device by its IMEI and drop the last position and status of the current device', async () => {
     const { hub, platform } = await hubWithStored();
-    hub.velmora = Velmora.read(device('A'));
-    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
-    hub.velmoraStato = VelmoraStato.create({ allarmi: [] });
+    hub.fleet.velmora = Velmora.read(device('A'));
+    hub.fleet.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
+    hub.fleet.velmoraStato = VelmoraStato.create({ allarmi: [] });
     platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A', 'fresh')));
     const fresh = await hub.velmoraController.refreshVelmora(Velmora.read(device('A')));
     expect(fresh.barca?.label).toBe('fresh');
-    expect([hub.velmoraLastPosition, hub.velmoraStato]).toEqual([null, null]);
+    expect([hub.fleet.velmoraLastPosition, hub.fleet.velmoraStato]).toEqual([null, null]);
     const sent = JSON.parse(platform.transport.requests[0]!.body!) as Record<string, unknown>;
     expect([Object.keys(sent).length, sent.imei, sent.barca, sent.frequenza]).toEqual([21, 'A', null, 60]);
   });
 
   it('keep the last position and status when the refreshed device is not the current one', async () => {
     const { hub, platform } = await hubWithStored();
-    hub.velmora = Velmora.read(device('B'));
+    hub.fleet.velmora = Velmora.read(device('B'));
     const position = GPSPosition.create({ latitudine: 1 });
-    hub.velmoraLastPosition = position;
+    hub.fleet.velmoraLastPosition = position;
     platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A')));
     await hub.velmoraController.refreshVelmora({ imei: 'A' });
-    expect(hub.velmoraLastPosition).toBe(position);
+    expect(hub.fleet.velmoraLastPosition).toBe(position);
   });
 
   it('fail a refresh of another status, and keep the last position', async () => {
     const { hub, platform } = await hubWithStored();
-    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
+    hub.fleet.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
     platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply({}, 500));
     await expect(hub.velmoraController.refreshVelmora({ imei: 'A' })).rejects.toThrow();
-    expect(hub.velmoraLastPosition).toEqual(GPSPosition.create({ latitudine: 1 }));
+    expect(hub.fleet.velmoraLastPosition).toEqual(GPSPosition.create({ latitudine: 1 }));
   });
 
   it.each([
@@ -118,15 +118,15 @@ describe('device requests', () => {
     ['status 500', jsonReply({}, 500), 'Errore generico [500]', 'old'],
   ])('change the profile: %s', async (_what, reply, result, label) => {
     const { hub, platform } = await hubWithStored();
-    hub.velmora = Velmora.read(device('A', 'old'));
+    hub.fleet.velmora = Velmora.read(device('A', 'old'));
     platform.transport.on('POST', `${base}/profile/set`, reply);
     await expect(hub.velmoraController.impostaProfiloVelmora(VelmoraProfilo.create({ id: 2 }))).resolves.toBe(result);
-    expect(hub.velmora.barca?.label).toBe(label);
+    expect(hub.fleet.velmora.barca?.label).toBe(label);
   });
 
   it('list the current device notifications with the reduced device and the period', async () => {
     const { hub, platform } = await hubWithStored();
-    hub.velmora = Velmora.read(device('A'));
+    hub.fleet.velmora = Velmora.read(device('A'));
     platform.transport.on('POST', `${base}/notification/list`, jsonReply({ notifiche: [{ id: '1' }] }));
     const list = await hub.velmoraController.getNotifiche(new Date(2026, 11, 1), new Date(2026, 11, 31, 23, 59, 59));
     expect(list.notifiche.map((n) => n.id)).toEqual(['1']);
@@ -168,7 +168,7 @@ describe('device messages', () => {
     platform.transport.on('POST', `${base}/ble/find`, jsonReply(device('A')));
     await hub.velmoraController.getVelmoraFromBLE('{ "cmd" : "conn", "v" : 2.50 }');
     expect(platform.transport.requests[0]!.body).toBe('{"cmd":"conn","v":2.50}');
-    expect(hub.velmoraBLE?.imei).toBe('A');
+    expect(hub.ble.velmoraBLE?.imei).toBe('A');
     await expect(hub.velmoraController.getVelmoraFromBLE('not json')).rejects.toThrow();
     expect(platform.transport.requests).toHaveLength(1);
   });
@@ -180,10 +180,10 @@ describe('status, positions, routes and tracking', () => {
   it('asks for the fleet devices marked for tracking, in fleet order, and for none with nothing after "="', async () => {
     const { hub, platform } = await hubWithStored();
     platform.transport.on('GET', `${base}/tracking/get`, jsonReply({ tracciamento: [] }));
-    hub.velmoraList = ['A', 'B', 'C', 'D'].map((imei) => Velmora.read(device(imei)));
-    hub.velmoraList.forEach((velmora, index) => (velmora.selezionato = index === 0 || index === 2));
+    hub.fleet.velmoraList = ['A', 'B', 'C', 'D'].map((imei) => Velmora.read(device(imei)));
+    hub.fleet.velmoraList.forEach((velmora, index) => (velmora.selezionato = index === 0 || index === 2));
     await hub.velmoraController.updateTracking();
-    hub.velmoraList.forEach((velmora) => (velmora.selezionato = false));
+    hub.fleet.velmoraList.forEach((velmora) => (velmora.selezionato = false));
     await hub.velmoraController.updateTracking();
     expect(platform.transport.requests.map((r) => r.url.slice(r.url.indexOf('/tracking')))).toEqual(['/tracking/get?imei=A;C', '/tracking/get?imei=']);
   });
@@ -192,7 +192,7 @@ describe('status, positions, routes and tracking', () => {
     const { hub, platform } = await hubWithStored();
     platform.transport.on('GET', `${base}/flotta/status`, jsonReply({ allarmi: [{ codice: 'ALARM1' }], comandi: null, ingressi: [] }));
     const stato = await hub.velmoraController.readVelmoraStato({ imei: 'A' });
-    expect([hub.velmoraStato, platform.transport.requests[0]!.query.get('velmora')]).toEqual([stato, 'A']);
+    expect([hub.fleet.velmoraStato, platform.transport.requests[0]!.query.get('velmora')]).toEqual([stato, 'A']);
   });
 
   it.each<[string, FakeReply, boolean, number | null, boolean]>([
@@ -203,7 +203,7 @@ describe('status, positions, routes and tracking', () => {
     const { hub, platform } = await hubWithStored();
     platform.transport.on('GET', `${base}/gps/lastPosition`, reply);
     const position = await hub.velmoraController.updateVelmoraLocation({ imei: 'A' }, store);
-    expect([position?.latitudine ?? null, hub.velmoraLastPosition !== null]).toEqual([latitude, kept]);
+    expect([position?.latitudine ?? null, hub.fleet.velmoraLastPosition !== null]).toEqual([latitude, kept]);
   });
 
   it('waits for the position history with no time limit', async () => {
@@ -234,11 +234,11 @@ describe('status, positions, routes and tracking', () => {
 
   it('sends a device message for decoding whole as the one value of "mqtt", with the current device as its key', async () => {
     const { hub, platform } = await hubWithStored();
-    hub.velmora = Velmora.read(device('A'));
+    hub.fleet.velmora = Velmora.read(device('A'));
     platform.transport.on('GET', `${base}/ble/parse`, jsonReply({ allarmi: [] }));
     await hub.velmoraController.readVelmoraStatoBLE('{"gps":"a&b#c","v":1.0}');
     expect([...platform.transport.requests[0]!.query.entries()]).toEqual([['mqtt', '{"gps":"a&b#c","v":1.0,"thingKey":"A"}']]);
-    expect(hub.velmoraStato).toBeNull();
+    expect(hub.fleet.velmoraStato).toBeNull();
     await expect(hub.velmoraController.readVelmoraStatoBLE('[1]')).rejects.toThrow();
   });
 });
@@ -248,24 +248,24 @@ describe('replies of an ended session', () => {
     const { hub, platform, routes } = await createTestHub(['/home', '/settings']);
     let answer!: (reply: FakeReply) => void;
     platform.transport.on('GET', `${base}/flotta/list`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
-    const goingHome = hub.gotoHome();
+    const goingHome = hub.navigation.gotoHome();
     await platform.clock.advance(0);
-    hub.logout();
+    hub.session.logout();
     answer(fleet('A', 'B'));
     await goingHome;
-    expect([hub.velmoraList, hub.velmora, routes()]).toEqual([[], null, ['/home', '/start']]);
+    expect([hub.fleet.velmoraList, hub.fleet.velmora, routes()]).toEqual([[], null, ['/home', '/start']]);
   });
 
   it('are not applied once another sign-in has begun', async () => {
     const { hub, platform } = await createTestHub(['/home']);
-    hub.velmora = Velmora.read(device('A'));
-    hub.velmoraLastPosition = null;
+    hub.fleet.velmora = Velmora.read(device('A'));
+    hub.fleet.velmoraLastPosition = null;
     let answer!: (reply: FakeReply) => void;
     platform.transport.on('GET', `${base}/flotta/status`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
     const status = hub.velmoraController.readVelmoraStato({ imei: 'A' });
-    hub.logout();
+    hub.session.logout();
     answer(jsonReply({ allarmi: [] }));
     await expect(status).rejects.toThrow(/session/);
-    expect(hub.velmoraStato).toBeNull();
+    expect(hub.fleet.velmoraStato).toBeNull();
   });
 });

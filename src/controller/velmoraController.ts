@@ -9,10 +9,9 @@ import { Flotta } from '../model/response/flotta';
 import { ServerResponse } from '../model/response/serverResponse';
 import { Ancora, AreaCheck, Velmora, VelmoraProfilo } from '../model/velmora';
 import { Prefs } from '../service/sharedPreferences';
-import type { VelmoraAppState } from '../statemodel/velmoraAppState';
 import { orderedGet, orderedSet, parseOrderedJson, stringifyOrderedJson } from '../util/orderedJson';
 import { callService, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply, jsonBody } from './restUtil';
-
+import type { FleetHost } from './serviceHost';
 
 /** The body most device requests send: the device reduced to its IMEI. */
 function reduced(device: Pick<Velmora, 'imei'>): string {
@@ -22,7 +21,7 @@ function reduced(device: Pick<Velmora, 'imei'>): string {
 /** The service client of the fleet and the devices. */
 export class VelmoraController {
   constructor(
-    readonly appState: VelmoraAppState,
+    readonly appState: FleetHost,
     readonly timeLimitMs: number,
   ) {}
 
@@ -38,9 +37,9 @@ export class VelmoraController {
 
   /** A reply that comes after the session that asked ended (a sign-out, another sign-in) is dropped. */
   async #inSession(reply: Promise<ServiceReply>): Promise<ServiceReply> {
-    const session = this.appState.session;
+    const session = this.appState.session.generation;
     const answer = await reply;
-    if (this.appState.session !== session) throw new SessionEndedError();
+    if (this.appState.session.generation !== session) throw new SessionEndedError();
     return answer;
   }
 
@@ -52,20 +51,20 @@ export class VelmoraController {
     const reply = await this.#get('/flotta/list');
     if (reply.status !== 200) return;
     const fleet = readReply(Flotta, reply).velmoraDataModel;
-    const hub = this.appState;
-    hub.velmoraList = fleet;
+    const state = this.appState.fleet;
+    state.velmoraList = fleet;
     if (fleet.length === 0) {
-      hub.velmora = null;
+      state.velmora = null;
       return;
     }
-    const held = hub.velmora;
+    const held = state.velmora;
     if (held !== null) {
       // The same device in the new fleet; one the fleet no longer has stays current as it was.
-      hub.velmora = fleet.findLast((device) => device.imei === held.imei) ?? held;
+      state.velmora = fleet.findLast((device) => device.imei === held.imei) ?? held;
       return;
     }
-    const stored = hub.preference?.get(Prefs.velmora) ?? null;
-    hub.velmora = (stored === null ? undefined : fleet.findLast((device) => device.imei === stored)) ?? fleet[0] ?? null;
+    const stored = this.appState.settings.preference?.get(Prefs.velmora) ?? null;
+    state.velmora = (stored === null ? undefined : fleet.findLast((device) => device.imei === stored)) ?? fleet[0] ?? null;
   }
 
   /**
@@ -75,9 +74,9 @@ export class VelmoraController {
    */
   async refreshVelmora(device: Pick<Velmora, 'imei'>): Promise<Velmora> {
     const reply = await this.#post('/flotta/refresh', reduced(device));
-    if (reply.status === 200 && this.appState.velmora?.imei === device.imei) {
-      this.appState.velmoraLastPosition = null;
-      this.appState.velmoraStato = null;
+    if (reply.status === 200 && this.appState.fleet.velmora?.imei === device.imei) {
+      this.appState.fleet.velmoraLastPosition = null;
+      this.appState.fleet.velmoraStato = null;
     }
     return readReply(Velmora, reply);
   }
@@ -130,7 +129,7 @@ export class VelmoraController {
     if (reply.status !== 200) return `Errore generico [${String(reply.status)}]`;
     const device = Velmora.readText(reply.body);
     if (device.msg !== null) return ServerResponse.toText(device.msg);
-    this.appState.velmora = device;
+    this.appState.fleet.velmora = device;
     return 'ok';
   }
 
@@ -155,7 +154,7 @@ export class VelmoraController {
   /** The device record the service finds for a Bluetooth device message; kept as the hub's Bluetooth device. */
   async getVelmoraFromBLE(message: string): Promise<Velmora> {
     const device = readReply(Velmora, await this.#post('/ble/find', stringifyOrderedJson(parseOrderedJson(message))));
-    this.appState.velmoraBLE = device;
+    this.appState.ble.velmoraBLE = device;
     return device;
   }
 
@@ -185,7 +184,7 @@ export class VelmoraController {
   /** The device's status; kept as the hub's status. */
   async readVelmoraStato(device: Pick<Velmora, 'imei'>): Promise<VelmoraStato> {
     const stato = readReply(VelmoraStato, await this.#get(`/flotta/status?velmora=${device.imei ?? ''}`));
-    this.appState.velmoraStato = stato;
+    this.appState.fleet.velmoraStato = stato;
     return stato;
   }
 
@@ -194,7 +193,7 @@ export class VelmoraController {
     const reply = await this.#get(`/gps/lastPosition?velmora=${device.imei ?? ''}`);
     if (reply.status !== 200) return null;
     const position = GPSPosition.readText(reply.body);
-    if (store) this.appState.velmoraLastPosition = position;
+    if (store) this.appState.fleet.velmoraLastPosition = position;
     return position;
   }
 
@@ -219,7 +218,7 @@ export class VelmoraController {
 
   /** The positions of the fleet devices marked for tracking, in fleet order. */
   async updateTracking(): Promise<TracciamentoResponse> {
-    const imeis = this.appState.velmoraList.filter((device) => device.selezionato).map((device) => device.imei ?? '');
+    const imeis = this.appState.fleet.velmoraList.filter((device) => device.selezionato).map((device) => device.imei ?? '');
     return readReply(TracciamentoResponse, await this.#get(`/tracking/get?imei=${imeis.join(';')}`));
   }
 
@@ -232,7 +231,7 @@ export class VelmoraController {
   /** A command to one of the device's outputs, naming the phone that sends it. */
   async sendVelmoraOut(device: Pick<Velmora, 'imei'>, comando: number): Promise<string> {
     const hub = this.appState;
-    const command = { velmora: Velmora.toSimpleImei(device), device: hub.getDevicename(), deviceImei: hub.deviceId, comando };
+    const command = { velmora: Velmora.toSimpleImei(device), device: hub.identity.getDevicename(), deviceImei: hub.identity.deviceId, comando };
     return parseGenericResponse(await this.#post('/sms/send', jsonBody(VelmoraOut, command)));
   }
 
@@ -248,7 +247,7 @@ export class VelmoraController {
   }
 
   #current(): Velmora {
-    const current = this.appState.velmora;
+    const current = this.appState.fleet.velmora;
     if (current === null) throw new Error('No current device');
     return current;
   }

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { readBuildConfig } from '../app/config';
-import { LocaleContext } from '../app/localeContext';
 import { createAppRoot } from '../app/root';
 import type { RouteTable } from '../app/routes';
 import { VelmoraApp } from '../app/VelmoraApp';
@@ -32,11 +31,9 @@ describe('texts of the screens', () => {
 
   it('are Italian for a locale without a table, rather than no screen at all', () => {
     render(
-      <LocaleContext value={{ language: 'pt', region: 'BR' }}>
-        <AppLocalizationsProvider>
-          <SignInButton />
-        </AppLocalizationsProvider>
-      </LocaleContext>,
+      <AppLocalizationsProvider locale={{ language: 'pt', region: 'BR' }}>
+        <SignInButton />
+      </AppLocalizationsProvider>,
     );
     expect(screen.getByRole('button').textContent).toBe('Accedi');
   });

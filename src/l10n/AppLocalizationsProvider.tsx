@@ -1,7 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { fallbackLocale } from '../app/locale';
-import { useAppLocale } from '../app/localeContext';
 import type { AppLocalizations } from './appLocalizations';
+import { fallbackLocale, type AppLocale } from './locale';
 import { isSupported, lookupAppLocalizations } from './lookup';
 import { appLocalizationsIt } from './appLocalizationsIt';
 
@@ -9,8 +8,7 @@ import { appLocalizationsIt } from './appLocalizationsIt';
 export const AppLocalizationsContext = createContext<AppLocalizations>(appLocalizationsIt);
 
 /** Gives the views below the table of the locale the root resolved. */
-export function AppLocalizationsProvider({ children }: { readonly children: ReactNode }) {
-  const locale = useAppLocale();
+export function AppLocalizationsProvider({ locale, children }: { readonly locale: AppLocale; readonly children: ReactNode }) {
   // The root only resolves to supported locales; anything else must not blank the screens.
   const table = lookupAppLocalizations(isSupported(locale) ? locale : fallbackLocale);
   return <AppLocalizationsContext value={table}>{children}</AppLocalizationsContext>;

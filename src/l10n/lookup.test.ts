@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocaleTag } from '../app/locale';
+import { parseLocaleTag } from './locale';
 import type { AppLocalizations } from './appLocalizations';
 import { appLocalizationsIt } from './appLocalizationsIt';
 import { isSupported, lookupAppLocalizations, supportedLanguages } from './lookup';

@@ -1,4 +1,4 @@
-import { localeTag, type AppLocale } from '../app/locale';
+import { localeTag, type AppLocale } from './locale';
 import type { AppLocalizations } from './appLocalizations';
 import { appLocalizationsDe } from './appLocalizationsDe';
 import { appLocalizationsEn } from './appLocalizationsEn';

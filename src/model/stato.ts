@@ -1,4 +1,4 @@
-import { getImagePath } from '../controller/restUtil';
+import { getImagePath } from '../util/imagePath';
 import { bool, cachedDate, defineRecord, int, listOrNull, nested, text, type RecordDef, type RecordOf } from './kit';
 import { ServerResponse } from './response/serverResponse';
 import { Velmora } from './velmora';

@@ -1,4 +1,4 @@
-import { getImagePath } from '../controller/restUtil';
+import { getImagePath } from '../util/imagePath';
 import { formatDate } from '../util/intl';
 import {
   bool,

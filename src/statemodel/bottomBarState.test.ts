@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BottomBarState, type BluetoothHomeScreen } from './bottomBarState';
-import type { FramedScreen } from './velmoraAppState';
+import type { FramedScreen } from './framedScreen';
 
-const tabs = (...labels: string[]) => labels.map((label) => ({ label, icon: null }));
+const tabs = (...labels: string[]) => labels.map((label) => ({ label, icon: 'map' as const }));
 
 describe('the bottom bar state', () => {
   it('starts on the first tab without tabs; the selection notifies', () => {

@@ -1,11 +1,20 @@
-import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../kernel/changeNotifier';
-import type { FramedScreen, VelmoraAppState } from './velmoraAppState';
+import { appKey } from './appContext';
+import type { FramedScreen } from './framedScreen';
+
+/** The icons of the home screens' tabs; the bar draws each as its Material icon. */
+export type BottomTabIcon = 'timer' | 'map' | 'navigation' | 'warning' | 'notifications';
 
 /** One tab of a home screen's bottom bar. */
 export interface BottomTabItem {
   readonly label: string;
-  readonly icon: ReactNode;
+  readonly icon: BottomTabIcon;
+}
+
+/** What the bar asks of the navigation: the framed screen shown now, and whether refreshing is blocked. */
+export interface ShownScreen {
+  readonly currentScreen: FramedScreen | null;
+  readonly blockRefresh: boolean;
 }
 
 /** The boat device's Bluetooth home, as the bottom bar asks it whether it may change tabs. */
@@ -41,22 +50,22 @@ export class BottomBarState extends ChangeNotifier {
   }
 
   /** Whether the bar may move to another tab: the Bluetooth home refuses until its data is shown. */
-  changeView(appState: Pick<VelmoraAppState, 'currentScreen'>, _index: number): boolean {
-    const screen = appState.currentScreen;
+  changeView(navigation: Pick<ShownScreen, 'currentScreen'>, _index: number): boolean {
+    const screen = navigation.currentScreen;
     if (screen === null || !isBluetoothHome(screen)) return true;
     return screen.dataShown;
   }
 
   /** A tab chosen on the bar: taken unless the shown screen refuses the change; gives whether it was. */
-  select(appState: Pick<VelmoraAppState, 'currentScreen'>, index: number): boolean {
-    if (!this.changeView(appState, index)) return false;
+  select(navigation: Pick<ShownScreen, 'currentScreen'>, index: number): boolean {
+    if (!this.changeView(navigation, index)) return false;
     this.selectedIndex = index;
     return true;
   }
 
   /** Whether the title bar shows its refresh control. */
-  isShowRefresh(appState: Pick<VelmoraAppState, 'blockRefresh'>): boolean {
-    if (appState.blockRefresh) return false;
+  isShowRefresh(navigation: Pick<ShownScreen, 'blockRefresh'>): boolean {
+    if (navigation.blockRefresh) return false;
     return this.#isShowRefresh();
   }
 
@@ -66,3 +75,5 @@ export class BottomBarState extends ChangeNotifier {
     return label !== undefined && refreshLabels.has(label);
   }
 }
+
+export const bottomBarStateKey = appKey('BottomBarState', () => new BottomBarState());

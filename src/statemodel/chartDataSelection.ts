@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../kernel/changeNotifier';
+import { appKey } from './appContext';
 
 /** The chart point the user selected, shared by every chart. */
 export class ChartDataSelection extends ChangeNotifier {
@@ -20,3 +21,5 @@ export class ChartDataSelection extends ChangeNotifier {
     this.label = null;
   }
 }
+
+export const chartDataSelectionKey = appKey('ChartDataSelection', () => new ChartDataSelection());

@@ -1,7 +1,7 @@
 import { VelmoraStato } from '../model/stato';
 import { GPSPosition } from '../model/gps';
 import { describe, expect, it, vi } from 'vitest';
-import { bottomBarStateKey } from '../app/providers';
+import { bottomBarStateKey } from './bottomBarState';
 import { jsonReply, type FakeReply } from '../platform/fake/http';
 import { Velmora } from '../model/velmora';
 import { createTestHub } from '../test/hub';
@@ -16,11 +16,11 @@ describe('choosing and refreshing the current device', () => {
     const shown = navigator.top!;
     navigator.openDrawer();
     navigator.closeDrawer(); // the menu closes itself first
-    hub.setCurrentVelmora(Velmora.read(device('B')), true);
+    hub.fleet.setCurrentVelmora(Velmora.read(device('B')), true);
     expect(routes()).toEqual(['/home']);
     expect(navigator.top).not.toBe(shown);
     await vi.waitFor(() => {
-      expect(hub.velmora?.barca?.label).toBe('fresh');
+      expect(hub.fleet.velmora?.barca?.label).toBe('fresh');
     });
     expect(JSON.parse(platform.transport.requests[0]!.body!)).toMatchObject({ imei: 'B' });
     expect(platform.preferences.values.get('velmora')).toEqual({ type: 'text', value: 'B' });
@@ -29,15 +29,15 @@ describe('choosing and refreshing the current device', () => {
   it('a refresh replaces the device, drops its last position and status, marks the maps stale and notifies once', async () => {
     const { hub, platform } = await createTestHub(['/home']);
     platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A', 'fresh')));
-    hub.velmora = Velmora.read(device('A'));
-    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
-    hub.velmoraStato = VelmoraStato.create({ allarmi: [] });
+    hub.fleet.velmora = Velmora.read(device('A'));
+    hub.fleet.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
+    hub.fleet.velmoraStato = VelmoraStato.create({ allarmi: [] });
     const map = { markStale: vi.fn() };
-    hub.mapScreen = map;
+    hub.fleet.mapScreen = map;
     const listener = vi.fn();
     hub.addListener(listener);
-    await hub.aggiornaVelmora();
-    expect([hub.velmora.barca?.label, hub.velmoraLastPosition, hub.velmoraStato]).toEqual(['fresh', null, null]);
+    await hub.fleet.aggiornaVelmora();
+    expect([hub.fleet.velmora.barca?.label, hub.fleet.velmoraLastPosition, hub.fleet.velmoraStato]).toEqual(['fresh', null, null]);
     expect([map.markStale.mock.calls.length, listener.mock.calls.length]).toEqual([1, 1]);
   });
 
@@ -48,12 +48,12 @@ describe('choosing and refreshing the current device', () => {
     const { hub, platform } = await createTestHub(['/home']);
     platform.transport.on('POST', `${base}/flotta/refresh`, reply);
     const held = Velmora.read(device('A'));
-    hub.velmora = held;
-    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
+    hub.fleet.velmora = held;
+    hub.fleet.velmoraLastPosition = GPSPosition.create({ latitudine: 1 });
     const listener = vi.fn();
     hub.addListener(listener);
-    await hub.aggiornaVelmora();
-    expect([hub.velmora, hub.velmoraLastPosition, listener.mock.calls.length]).toEqual([held, GPSPosition.create({ latitudine: 1 }), 0]);
+    await hub.fleet.aggiornaVelmora();
+    expect([hub.fleet.velmora, hub.fleet.velmoraLastPosition, listener.mock.calls.length]).toEqual([held, GPSPosition.create({ latitudine: 1 }), 0]);
   });
 
   it('drops the reply of a refresh of a device the user has left meanwhile', async () => {
@@ -62,18 +62,18 @@ describe('choosing and refreshing the current device', () => {
     platform.transport.on('POST', `${base}/flotta/refresh`, (request) =>
       request.body?.includes('"imei":"A"') === true ? new Promise<FakeReply>((resolve) => (answerA = resolve)) : jsonReply(device('B', 'B fresh')),
     );
-    hub.velmora = Velmora.read(device('A'));
-    const refreshA = hub.aggiornaVelmora();
-    hub.setCurrentVelmora(Velmora.read(device('B')), false);
+    hub.fleet.velmora = Velmora.read(device('A'));
+    const refreshA = hub.fleet.aggiornaVelmora();
+    hub.fleet.setCurrentVelmora(Velmora.read(device('B')), false);
     await vi.waitFor(() => {
-      expect(hub.velmora?.barca?.label).toBe('B fresh');
+      expect(hub.fleet.velmora?.barca?.label).toBe('B fresh');
     });
     const pushedForB = GPSPosition.create({ latitudine: 44.3, longitudine: 9.2 });
-    hub.notificaPosizioneVelmora(pushedForB);
+    hub.fleet.notificaPosizioneVelmora(pushedForB);
     answerA(jsonReply(device('A', 'A fresh')));
     await refreshA;
-    expect(hub.velmora).toMatchObject({ imei: 'B' });
-    expect(hub.velmoraLastPosition).toBe(pushedForB);
+    expect(hub.fleet.velmora).toMatchObject({ imei: 'B' });
+    expect(hub.fleet.velmoraLastPosition).toBe(pushedForB);
   });
 });
 
@@ -81,10 +81,10 @@ describe('navigation', () => {
   it('opens a side-menu destination on top of the screen the menu was open on', async () => {
     const { hub, navigator, routes } = await createTestHub(['/home']);
     for (const [go, route] of [
-      [() => { hub.gotoMessage(); }, '/message'],
-      [() => { hub.gotoProfile(); }, '/profile'],
-      [() => { hub.gotoEdit(); }, '/edit'],
-      [() => { hub.gotoSetting(); }, '/settings'],
+      [() => { hub.navigation.gotoMessage(); }, '/message'],
+      [() => { hub.navigation.gotoProfile(); }, '/profile'],
+      [() => { hub.navigation.gotoEdit(); }, '/edit'],
+      [() => { hub.navigation.gotoSetting(); }, '/settings'],
     ] as const) {
       navigator.openDrawer();
       go();
@@ -97,22 +97,22 @@ describe('navigation', () => {
     const { hub, navigator, platform, routes } = await createTestHub(['/home']);
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [device('A')] }));
     navigator.openDrawer();
-    await hub.gotoHome();
+    await hub.navigation.gotoHome();
     expect(routes()).toEqual(['/home', '/home']);
   });
 
   it('goes home after a fleet load of status 500, with the fleet unchanged, and stays when the service is unreachable', async () => {
     const { hub, platform, routes } = await createTestHub(['/home', '/settings']);
-    hub.velmoraList = [Velmora.read(device('A'))];
-    hub.blockRefresh = true;
+    hub.fleet.velmoraList = [Velmora.read(device('A'))];
+    hub.navigation.blockRefresh = true;
     platform.transport.on('GET', `${base}/flotta/list`, 'unreachable');
-    await hub.gotoHome();
+    await hub.navigation.gotoHome();
     expect(routes()).toEqual(['/home', '/settings']);
-    expect(hub.blockRefresh).toBe(false);
+    expect(hub.navigation.blockRefresh).toBe(false);
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({}, 500));
-    await hub.gotoHome();
+    await hub.navigation.gotoHome();
     expect(routes()).toEqual(['/home', '/home']);
-    expect(hub.velmoraList.map((v) => v.imei)).toEqual(['A']);
+    expect(hub.fleet.velmoraList.map((v) => v.imei)).toEqual(['A']);
   });
 
   it('puts the bottom bar back on its first tab when a screen asks to go home', async () => {
@@ -120,38 +120,38 @@ describe('navigation', () => {
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [] }));
     const bar = hub.providers.lookup(bottomBarStateKey);
     bar.selectedIndex = 2;
-    await hub.gotoHome({ resetTab: false });
+    await hub.navigation.gotoHome({ resetTab: false });
     expect(bar.selectedIndex).toBe(2);
-    await hub.gotoHome({ resetTab: true });
+    await hub.navigation.gotoHome({ resetTab: true });
     expect([bar.selectedIndex, context.navigator.stack.length]).toEqual([0, 1]);
   });
 
   it('opens the tracking map after the fleet load only', async () => {
     const { hub, platform, routes } = await createTestHub(['/home']);
     platform.transport.on('GET', `${base}/flotta/list`, 'unreachable');
-    await hub.gotoTracking();
+    await hub.navigation.gotoTracking();
     expect(routes()).toEqual(['/home']);
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [] }, 408));
-    await hub.gotoTracking();
+    await hub.navigation.gotoTracking();
     expect(routes()).toEqual(['/tracking']);
   });
 
   it('replaces the Bluetooth home by the scan screen when leaving it, marking the way back', async () => {
     const { hub, routes } = await createTestHub(['/home', '/bluehome']);
-    hub.bleGPSPosition = [GPSPosition.create({ latitudine: 1 })];
-    hub.gotoBluetooth(false, true);
-    expect([routes(), hub.isBleBack, hub.bleGPSPosition]).toEqual([['/home', '/bluesearch'], true, []]);
-    hub.gotoBluetooth(true, false);
-    expect([routes(), hub.isBleBack]).toEqual([['/home', '/bluesearch'], false]);
+    hub.ble.bleGPSPosition = [GPSPosition.create({ latitudine: 1 })];
+    hub.ble.gotoBluetooth(false, true);
+    expect([routes(), hub.ble.isBleBack, hub.ble.bleGPSPosition]).toEqual([['/home', '/bluesearch'], true, []]);
+    hub.ble.gotoBluetooth(true, false);
+    expect([routes(), hub.ble.isBleBack]).toEqual([['/home', '/bluesearch'], false]);
   });
 
   it('starts a registration or a device adding on the QR-code screen, and the recovery on top', async () => {
     const { hub, routes } = await createTestHub(['/start']);
-    hub.startAdd();
+    hub.navigation.startAdd();
     expect([hub.registerController.mode, routes()]).toEqual([1, ['/start', '/qrcode']]);
-    hub.startRegister();
+    hub.navigation.startRegister();
     expect([hub.registerController.mode, routes()]).toEqual([0, ['/start', '/qrcode', '/qrcode']]);
-    hub.gotoLost();
+    hub.navigation.gotoLost();
     expect(routes().at(-1)).toBe('/lost');
   });
 });
@@ -163,19 +163,19 @@ describe('pushed positions', () => {
     const { hub } = await createTestHub(['/home']);
     const listener = vi.fn();
     hub.addListener(listener);
-    hub.notificaPosizioneVelmora(at(45, 9));
-    expect([hub.velmoraLastPosition?.latitudine, hub.velmoraLastPositionNotify, listener.mock.calls.length]).toEqual([45, true, 1]);
+    hub.fleet.notificaPosizioneVelmora(at(45, 9));
+    expect([hub.fleet.velmoraLastPosition?.latitudine, hub.fleet.velmoraLastPositionNotify, listener.mock.calls.length]).toEqual([45, true, 1]);
   });
 
   it('ignores a position at the same place, whatever else differs, and takes one elsewhere', async () => {
     const { hub } = await createTestHub(['/home']);
     const held = at(45, 9);
-    hub.velmoraLastPosition = held;
+    hub.fleet.velmoraLastPosition = held;
     const listener = vi.fn();
     hub.addListener(listener);
-    hub.notificaPosizioneVelmora(at(45, 9, 12));
-    expect([hub.velmoraLastPosition, hub.velmoraLastPositionNotify, listener.mock.calls.length]).toEqual([held, false, 0]);
-    hub.notificaPosizioneVelmora(at(45, 9.0001));
-    expect([hub.velmoraLastPosition.longitudine, listener.mock.calls.length]).toEqual([9.0001, 1]);
+    hub.fleet.notificaPosizioneVelmora(at(45, 9, 12));
+    expect([hub.fleet.velmoraLastPosition, hub.fleet.velmoraLastPositionNotify, listener.mock.calls.length]).toEqual([held, false, 0]);
+    hub.fleet.notificaPosizioneVelmora(at(45, 9.0001));
+    expect([hub.fleet.velmoraLastPosition.longitudine, listener.mock.calls.length]).toEqual([9.0001, 1]);
   });
 });

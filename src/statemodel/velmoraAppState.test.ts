@@ -41,17 +41,17 @@ describe('start-up', () => {
     const appInfo = new FakeAppInfo();
     appInfo.version = () => new Promise((resolve) => (answer = resolve));
     const { hub } = await createTestHub(['/'], createFakePlatform({ appInfo }));
-    expect(hub.version).toBe('');
+    expect(hub.identity.version).toBe('');
     answer('2.1.0');
     await settle();
-    expect(hub.version).toBe('VLMTX [2.1.0]');
+    expect(hub.identity.version).toBe('VLMTX [2.1.0]');
   });
 
   it('gives the defaults on a first start without stored preferences', async () => {
     const { hub } = await createTestHub();
-    expect(hub.initialized).toBe(true);
-    expect([hub.token, hub.autoRefresh, hub.rotte, hub.direzioneRotte]).toEqual([null, false, false, false]);
-    expect([hub.precisioneRotte, hub.precisioneGrafici, hub.ampiezzaGrafici]).toEqual([10, 1, 4]);
+    expect(hub.settings.initialized).toBe(true);
+    expect([hub.session.token, hub.settings.autoRefresh, hub.settings.rotte, hub.settings.direzioneRotte]).toEqual([null, false, false, false]);
+    expect([hub.settings.precisioneRotte, hub.settings.precisioneGrafici, hub.settings.ampiezzaGrafici]).toEqual([10, 1, 4]);
   });
 
   it('loads the stored token and display settings', async () => {
@@ -61,7 +61,7 @@ describe('start-up', () => {
     });
     const credentials = new MemoryCredentialStore({ token: 'id:hash:tok' });
     const { hub } = await createTestHub(['/'], createFakePlatform({ preferences, credentials }));
-    expect([hub.token, hub.autoRefresh, hub.precisioneRotte]).toEqual(['id:hash:tok', true, 25]);
+    expect([hub.session.token, hub.settings.autoRefresh, hub.settings.precisioneRotte]).toEqual(['id:hash:tok', true, 25]);
   });
 
   it('is not initialised before the store is open', async () => {
@@ -70,10 +70,10 @@ describe('start-up', () => {
     const readAll = preferences.readAll.bind(preferences);
     preferences.readAll = () => new Promise((resolve) => (open = () => void readAll().then(resolve)));
     const { hub } = await createTestHub(['/'], createFakePlatform({ preferences }));
-    expect([hub.initialized, hub.preference]).toEqual([false, null]);
+    expect([hub.settings.initialized, hub.settings.preference]).toEqual([false, null]);
     open();
     await settle();
-    expect(hub.initialized).toBe(true);
+    expect(hub.settings.initialized).toBe(true);
   });
 
   it.each([
@@ -83,15 +83,15 @@ describe('start-up', () => {
   ] as const)('reads the identity of an %s phone', async (_kind, info, versionOS, deviceName) => {
     const device = new FakeDeviceService(info, 'phone-id-7');
     const { hub } = await createTestHub(['/'], createFakePlatform({ device }));
-    expect([hub.deviceId, hub.getVersionOS(), hub.getDevicename()]).toEqual(['phone-id-7', versionOS, deviceName]);
+    expect([hub.identity.deviceId, hub.identity.getVersionOS(), hub.identity.getDevicename()]).toEqual(['phone-id-7', versionOS, deviceName]);
   });
 
   it('keeps going with an error entry when the platform cannot tell the identity', async () => {
     const device = new FakeDeviceService();
     device.failInfo = true;
     const { hub } = await createTestHub(['/'], createFakePlatform({ device }));
-    expect(hub.deviceData).toEqual({ 'Error:': 'Failed to get platform version.' });
-    expect([hub.deviceId, hub.getVersionOS(), hub.getDevicename(), hub.initialized]).toEqual(['Unknown', '', '', true]);
+    expect(hub.identity.deviceData).toEqual({ 'Error:': 'Failed to get platform version.' });
+    expect([hub.identity.deviceId, hub.identity.getVersionOS(), hub.identity.getDevicename(), hub.settings.initialized]).toEqual(['Unknown', '', '', true]);
   });
 });
 
@@ -101,11 +101,11 @@ describe('sign-in completion', () => {
     vi.spyOn(hub.velmoraController, 'updateFlotta').mockResolvedValue();
     const listener = vi.fn();
     hub.addListener(listener);
-    await hub.auth(account(), { resumeSavedJob: false });
+    await hub.session.auth(account(), { resumeSavedJob: false });
     await settle();
     const hashedUser = new PasswordEncryptionService(readBuildConfig().salts).getEncryptedUser('demo');
-    expect(hub.token).toBe(`fake-device-0001:${hashedUser}:server-token`);
-    expect(platform.credentials.values.get('token')).toBe(hub.token);
+    expect(hub.session.token).toBe(`fake-device-0001:${hashedUser}:server-token`);
+    expect(platform.credentials.values.get('token')).toBe(hub.session.token);
     expect(Object.fromEntries(platform.preferences.values)).toEqual({
       username: { type: 'text', value: 'demo' },
       'notification.sound': { type: 'text', value: 'sirena' },
@@ -118,7 +118,7 @@ describe('sign-in completion', () => {
     const preferences = new MemoryPreferenceStore({ 'notification.sound': { type: 'text', value: 'campana' } });
     const { hub } = await createTestHub(['/login'], createFakePlatform({ preferences }));
     vi.spyOn(hub.velmoraController, 'updateFlotta').mockResolvedValue();
-    await hub.auth(account({ audio: null }), { resumeSavedJob: false });
+    await hub.session.auth(account({ audio: null }), { resumeSavedJob: false });
     await settle();
     expect(preferences.values.get('notification.sound')).toEqual({ type: 'text', value: 'campana' });
   });
@@ -128,7 +128,7 @@ describe('sign-in completion', () => {
     const fleet = deferredFleetLoad();
     const load = vi.spyOn(hub.velmoraController, 'updateFlotta').mockReturnValue(fleet.load);
     const register = vi.spyOn(hub.firebaseMessagingService!, 'register');
-    const done = hub.auth(account(), { resumeSavedJob: false });
+    const done = hub.session.auth(account(), { resumeSavedJob: false });
     expect([load.mock.calls.length, register.mock.calls.length]).toEqual([1, 1]);
     await settle();
     expect(routes()).toEqual(['/start', '/login']);
@@ -141,11 +141,11 @@ describe('sign-in completion', () => {
     const { hub, routes } = await createTestHub(['/start', '/login']);
     const fleet = deferredFleetLoad();
     vi.spyOn(hub.velmoraController, 'updateFlotta').mockReturnValue(fleet.load);
-    const done = hub.auth(account(), { resumeSavedJob: false });
+    const done = hub.session.auth(account(), { resumeSavedJob: false });
     fleet.fail(new Error('Failed to fetch'));
     await done;
     expect(routes()).toEqual(['/start', '/login']);
-    expect(hub.utente?.utente).toBe('demo');
+    expect(hub.session.utente?.utente).toBe('demo');
   });
 
   it.each([
@@ -154,19 +154,19 @@ describe('sign-in completion', () => {
   ] as const)('tells its caller whether the fleet load %s', async (_what, completed) => {
     const { hub } = await createTestHub(['/start', '/login']);
     vi.spyOn(hub.velmoraController, 'updateFlotta').mockImplementation(() => (completed ? Promise.resolve() : Promise.reject(new Error('Failed to fetch'))));
-    await expect(hub.auth(account(), { resumeSavedJob: false })).resolves.toBe(completed);
+    await expect(hub.session.auth(account(), { resumeSavedJob: false })).resolves.toBe(completed);
   });
 
   it('resumes a saved job only when the sign-in came from a screen that asks for it', async () => {
     const preferences = new MemoryPreferenceStore({ 'tavix.tipo': { type: 'text', value: '{"id":3}' } });
     const { hub, routes } = await createTestHub(['/'], createFakePlatform({ preferences }));
     vi.spyOn(hub.velmoraController, 'updateFlotta').mockResolvedValue();
-    const resume = vi.spyOn(hub, 'resumeSavedJob');
-    await hub.auth(account(), { resumeSavedJob: false });
+    const resume = vi.spyOn(hub.job, 'resumeSavedJob');
+    await hub.session.auth(account(), { resumeSavedJob: false });
     expect(resume).not.toHaveBeenCalled();
     expect(routes()).toEqual(['/home']);
-    expect(hub.isTimerBLE()).toBe(true);
-    await hub.auth(account(), { resumeSavedJob: true });
+    expect(hub.job.isTimerBLE()).toBe(true);
+    await hub.session.auth(account(), { resumeSavedJob: true });
     expect(resume).toHaveBeenCalledTimes(1);
   });
 });
@@ -176,7 +176,7 @@ describe('sign-out', () => {
     const preferences = new MemoryPreferenceStore({ 'setting.refresh': { type: 'bool', value: true } });
     const test = await createTestHub(routes, createFakePlatform({ preferences }));
     vi.spyOn(test.hub.velmoraController, 'updateFlotta').mockResolvedValue();
-    await test.hub.auth(account(), { resumeSavedJob: false });
+    await test.hub.session.auth(account(), { resumeSavedJob: false });
     test.navigator.batch(() => {
       test.navigator.popUntil((entry) => test.navigator.isBottom(entry));
       test.navigator.replace(routes[0]!);
@@ -192,28 +192,28 @@ describe('sign-out', () => {
     [['/home', '/home', '/settings'], ['/start']],
   ])('from %j ends on %j', async (before, after) => {
     const { hub, routes } = await signedIn(before);
-    hub.logout();
+    hub.session.logout();
     expect(routes()).toEqual(after);
   });
 
   it('replaces only the top route when no account is signed in', async () => {
     const { hub, routes } = await createTestHub(['/start', '/login']);
-    hub.logout();
+    hub.session.logout();
     expect(routes()).toEqual(['/start', '/start']);
   });
 
   it('forgets the session, stored and held, and keeps the rest', async () => {
     const { hub, platform } = await signedIn(['/home']);
     void platform.preferences.write('velmora', { type: 'text', value: '356938035643809' });
-    hub.velmoraList = [Velmora.create({ imei: '356938035643809' })];
-    hub.velmora = hub.velmoraList[0]!;
-    hub.velmoraBLE = hub.velmora;
-    hub.velmoraLastPosition = GPSPosition.create({ latitudine: 45 });
-    hub.velmoraLastPositionNotify = true;
-    hub.velmoraFBProcedure = true;
-    hub.logout();
+    hub.fleet.velmoraList = [Velmora.create({ imei: '356938035643809' })];
+    hub.fleet.velmora = hub.fleet.velmoraList[0]!;
+    hub.ble.velmoraBLE = hub.fleet.velmora;
+    hub.fleet.velmoraLastPosition = GPSPosition.create({ latitudine: 45 });
+    hub.fleet.velmoraLastPositionNotify = true;
+    hub.fleet.velmoraFBProcedure = true;
+    hub.session.logout();
     await settle();
-    expect([hub.utente, hub.velmora, hub.velmoraStato, hub.token, hub.velmoraBLE, hub.velmoraLastPosition]).toEqual([
+    expect([hub.session.utente, hub.fleet.velmora, hub.fleet.velmoraStato, hub.session.token, hub.ble.velmoraBLE, hub.fleet.velmoraLastPosition]).toEqual([
       null,
       null,
       null,
@@ -221,22 +221,22 @@ describe('sign-out', () => {
       null,
       null,
     ]);
-    expect([hub.velmoraList, hub.velmoraLastPositionNotify, hub.velmoraFBProcedure]).toEqual([[], false, false]);
+    expect([hub.fleet.velmoraList, hub.fleet.velmoraLastPositionNotify, hub.fleet.velmoraFBProcedure]).toEqual([[], false, false]);
     expect(platform.credentials.values.has('token')).toBe(false);
     expect([...platform.preferences.values.keys()].sort()).toEqual(['ble.AA:BB:CC:DD:EE:FF', 'notification.sound', 'setting.refresh']);
-    expect(hub.autoRefresh).toBe(true);
+    expect(hub.settings.autoRefresh).toBe(true);
   });
 });
 
 describe('hub operations', () => {
   it('keeps the display settings and the sound, without notifying', async () => {
     const { hub, platform } = await createTestHub();
-    hub.utente = account();
+    hub.session.utente = account();
     const listener = vi.fn();
     hub.addListener(listener);
-    hub.setPreferences(true, true, false, 30, 2, 6, 'campana');
+    hub.settings.setPreferences(true, true, false, 30, 2, 6, 'campana');
     await settle();
-    expect([hub.autoRefresh, hub.rotte, hub.direzioneRotte, hub.precisioneRotte, hub.precisioneGrafici, hub.ampiezzaGrafici]).toEqual([
+    expect([hub.settings.autoRefresh, hub.settings.rotte, hub.settings.direzioneRotte, hub.settings.precisioneRotte, hub.settings.precisioneGrafici, hub.settings.ampiezzaGrafici]).toEqual([
       true,
       true,
       false,
@@ -244,7 +244,7 @@ describe('hub operations', () => {
       2,
       6,
     ]);
-    expect(hub.utente.audio).toBe('campana');
+    expect(hub.session.utente.audio).toBe('campana');
     expect(platform.preferences.values.get('grafici.ampiezza')).toEqual({ type: 'int', value: 6 });
     expect(platform.preferences.values.get('notification.sound')).toEqual({ type: 'text', value: 'campana' });
     expect(listener).not.toHaveBeenCalled();
@@ -257,37 +257,37 @@ describe('hub operations', () => {
     ['no boat', '356938035643809'],
   ] as const)('labels the current device with the boat %j as %j', async (boat, label) => {
     const { hub } = await createTestHub();
-    hub.velmora =
+    hub.fleet.velmora =
       boat === null
         ? null
         : Velmora.create({ imei: '356938035643809', barca: boat === 'no boat' ? null : Barca.create({ label: boat.label }) });
-    expect(hub.currentVelmoraLabel()).toBe(label);
+    expect(hub.fleet.currentVelmoraLabel()).toBe(label);
   });
 
   it('names the signed-in user, with a blank for a missing surname', async () => {
     const { hub } = await createTestHub();
-    hub.utente = account({ nominativo: Nominativo.create({ nominativo: 'Marco' }) });
-    expect(hub.utenteLabel()).toBe('Marco ');
+    hub.session.utente = account({ nominativo: Nominativo.create({ nominativo: 'Marco' }) });
+    expect(hub.session.utenteLabel()).toBe('Marco ');
   });
 
   it('notifies when the refresh block changes, and not when the current screen does', async () => {
     const { hub } = await createTestHub();
     const listener = vi.fn();
     hub.addListener(listener);
-    hub.updateCurrentScreen(null);
-    hub.setBlockRefresh(true);
-    expect([hub.blockRefresh, listener.mock.calls.length]).toEqual([true, 1]);
+    hub.navigation.updateCurrentScreen(null);
+    hub.navigation.setBlockRefresh(true);
+    expect([hub.navigation.blockRefresh, listener.mock.calls.length]).toEqual([true, 1]);
   });
 
   it('opens the start screen in place of the top route, and leaves the app through the platform', async () => {
     const { hub, platform, routes } = await createTestHub(['/home', '/settings']);
-    hub.start();
-    hub.closeApp();
+    hub.navigation.start();
+    hub.navigation.closeApp();
     expect([routes(), platform.app.leaveCount]).toEqual([['/home', '/start'], 1]);
   });
 
   it('refuses to read the cleaning job class before one is set', async () => {
     const { hub } = await createTestHub();
-    expect(() => hub.tipoTavix).toThrow(/displacement class/);
+    expect(() => hub.job.tipoTavix).toThrow(/displacement class/);
   });
 });

@@ -1,10 +1,10 @@
-import type { AppContext } from '../app/context';
-import { readBuildConfig, type BuildConfig } from '../app/config';
-import { createAppProviders, velmoraAppStateKey } from '../app/providers';
+import { readBuildConfig } from '../app/config';
+import { createAppProviders } from '../app/providers';
 import { Navigator } from '../kernel/navigator';
 import { settle } from '../platform/fake/clock';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/platform';
-import type { VelmoraAppState } from '../statemodel/velmoraAppState';
+import type { AppContext, BuildConfig } from '../statemodel/appContext';
+import { velmoraAppStateKey, type VelmoraAppState } from '../statemodel/velmoraAppState';
 
 export interface TestHub {
   readonly platform: FakePlatform;
@@ -29,6 +29,7 @@ export async function createTestHub(
   const context: AppContext = { platform, navigator, config };
   const providers = createAppProviders(context);
   const hub = providers.lookup(velmoraAppStateKey);
+  void hub.startUp();
   await settle();
   return { platform, navigator, hub, context, routes: () => navigator.stack.map((entry) => entry.name) };
 }

@@ -1,16 +1,36 @@
+import MapIcon from '@mui/icons-material/Map';
+import NavigationIcon from '@mui/icons-material/Navigation';
+import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import TimerIcon from '@mui/icons-material/Timer';
+import WarningIcon from '@mui/icons-material/Warning';
+import type SvgIcon from '@mui/material/SvgIcon';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { bottomBarStateKey, velmoraAppStateKey } from '../../app/providers';
-import { headerColor } from '../../app/theme';
+import { bottomBarStateKey } from '../../statemodel/bottomBarState';
+import { velmoraAppStateKey } from '../../statemodel/velmoraAppState';
+import { headerColor } from '../theme';
 import { useLookup, useWatch } from '../../kernel/react';
-import type { BottomTabItem } from '../../statemodel/bottomBarState';
+import type { BottomTabIcon, BottomTabItem } from '../../statemodel/bottomBarState';
 
 export const bottomBarHeight = 56;
 const bubbleSize = 52;
 /** How far the selected item's circle rises above the bar. */
 const bubbleRise = 20;
 export const bubbleMoveMs = 300;
+
+const tabIcons: Readonly<Record<BottomTabIcon, typeof SvgIcon>> = {
+  timer: TimerIcon,
+  map: MapIcon,
+  navigation: NavigationIcon,
+  warning: WarningIcon,
+  notifications: NotificationsActiveIcon,
+};
+
+function TabIcon({ icon }: { readonly icon: BottomTabIcon }) {
+  const Icon = tabIcons[icon];
+  return <Icon />;
+}
 
 /**
  * The home screens' bottom tab bar: the selected item rises in a circle that glides to a newly
@@ -52,7 +72,7 @@ export function CustomBottomNavigationBar({ items }: { readonly items: readonly 
             zIndex: 1,
           }}
         >
-          {raised.icon}
+          <TabIcon icon={raised.icon} />
         </Box>
       )}
       {items.map((item, index) => {
@@ -64,11 +84,11 @@ export function CustomBottomNavigationBar({ items }: { readonly items: readonly 
             aria-selected={isSelected}
             data-tab={item.label}
             onClick={() => {
-              bottomBar.select(appState, index);
+              bottomBar.select(appState.navigation, index);
             }}
             sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', pb: 0.75, gap: 0.25 }}
           >
-            <Box sx={{ height: 24, display: 'flex', visibility: isSelected ? 'hidden' : 'visible' }}>{item.icon}</Box>
+            <Box sx={{ height: 24, display: 'flex', visibility: isSelected ? 'hidden' : 'visible' }}><TabIcon icon={item.icon} /></Box>
             <Box component="span" sx={{ fontSize: 12, fontWeight: isSelected ? 700 : 400, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
               {item.label}
             </Box>

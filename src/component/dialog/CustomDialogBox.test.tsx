@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { readBuildConfig } from '../../app/config';
-import { velmoraAppStateKey } from '../../app/providers';
+import { velmoraAppStateKey } from '../../statemodel/velmoraAppState';
 import { createAppRoot } from '../../app/root';
 import { routes, type RouteTable } from '../../app/routes';
 import { VelmoraApp } from '../../app/VelmoraApp';
@@ -125,7 +125,7 @@ describe('the shared dialog in the app', () => {
 
   it('mode 0 shows the first message and the count, then the next one after a confirmed reading', async () => {
     const { platform, dialog, names } = await openInApp(DialogMode.msg, (hub) => {
-      hub.utente = Utente.create({ messaggi: ['1', '2'].map((id) => Messaggio.create({ id, titolo: `Titolo ${id}`, messaggio: `Testo ${id}` })) });
+      hub.session.utente = Utente.create({ messaggi: ['1', '2'].map((id) => Messaggio.create({ id, titolo: `Titolo ${id}`, messaggio: `Testo ${id}` })) });
     });
     platform.transport.on('POST', `${base}/message/read`, jsonReply({ code: 2 }));
     expect([within(dialog()).getByText('Titolo 1'), within(dialog()).getByText('Testo 1'), within(dialog()).getByText('2 messaggi')]).toHaveLength(3);
@@ -164,7 +164,7 @@ describe('the shared dialog in the app', () => {
 
   it('mode 10 lists the fleet with labels, IMEIs and switches', async () => {
     const { dialog } = await openInApp(DialogMode.trackingFilter, (hub) => {
-      hub.velmoraList = [
+      hub.fleet.velmoraList = [
         Velmora.read({ imei: '356938035643841', gradi: 0, barca: { label: 'Aurora', lunghezza: 1, larghezza: 1, distanza: 1, pescaggio: 1 } }),
         { ...Velmora.read({ imei: '356938035643842', gradi: 0 }), selezionato: false },
       ];
@@ -179,14 +179,14 @@ describe('the shared dialog in the app', () => {
 
   it('mode 50 shows the stored name ready to edit and refuses blanks under the field', async () => {
     const { dialog, names, hub } = await openInApp(DialogMode.newBLE, (hub) => {
-      hub.bleDevice = { id: 'AA:BB', name: 'VLM-9' };
-      void hub.preference!.put(Prefs.bleName('AA:BB'), 'Plancia');
+      hub.ble.bleDevice = { id: 'AA:BB', name: 'VLM-9' };
+      void hub.settings.preference!.put(Prefs.bleName('AA:BB'), 'Plancia');
     });
     const field = within(dialog()).getByLabelText<HTMLInputElement>('Nome Dispositivo BLE');
     expect(field.value).toBe('Plancia');
     fireEvent.change(field, { target: { value: '   ' } });
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Conferma' }));
     expect(within(dialog()).getByText('Inserisci un nome dispositivo valido')).toBeTruthy();
-    expect([names(), hub.checkBLE('AA:BB')]).toEqual([['/', '/home', 'CustomDialogBox'], 'Plancia']);
+    expect([names(), hub.ble.checkBLE('AA:BB')]).toEqual([['/', '/home', 'CustomDialogBox'], 'Plancia']);
   });
 });

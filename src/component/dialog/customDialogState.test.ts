@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bottomBarStateKey } from '../../app/providers';
+import { bottomBarStateKey } from '../../statemodel/bottomBarState';
 import { GPSRotta } from '../../model/gps';
 import { Messaggio } from '../../model/messaggio';
 import { Utente } from '../../model/utente';
@@ -8,7 +8,7 @@ import { jsonReply, type FakeReply } from '../../platform/fake/http';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/platform';
 import { MemoryPreferenceStore } from '../../platform/fake/storage';
 import { Prefs } from '../../service/sharedPreferences';
-import type { FramedScreen } from '../../statemodel/velmoraAppState';
+import type { FramedScreen } from '../../statemodel/framedScreen';
 import { createTestHub } from '../../test/hub';
 import { createCustomDialogState, CustomDialogState, dialogBodyOf, DialogMode, readDialogArgs } from './customDialogState';
 import type { MachineHomeScreen, RouteListScreen, TrackingScreen } from './dialogScreens';
@@ -27,7 +27,7 @@ interface Options {
 /** A hub over fakes with the routes on the stack, and the dialog opened on top as the app opens it. */
 async function openDialog(mode: number, options: Options = {}) {
   const test = await createTestHub(options.routes ?? ['/home'], options.platform);
-  if (options.currentScreen !== undefined) test.hub.updateCurrentScreen(options.currentScreen);
+  if (options.currentScreen !== undefined) test.hub.navigation.updateCurrentScreen(options.currentScreen);
   options.prepare?.(test);
   const entry = openCustomDialog(test.navigator, mode, options.routeScreen);
   const state = createCustomDialogState(entry, { app: test.context, providers: test.hub.providers });
@@ -100,7 +100,7 @@ describe('mode 0, unread message', () => {
   it('with three messages counts down to closing, reading each in turn', async () => {
     const { state, platform, hub, isOpen } = await openDialog(DialogMode.msg, {
       prepare: ({ hub, platform }) => {
-        hub.utente = Utente.create({ messaggi: inbox() });
+        hub.session.utente = Utente.create({ messaggi: inbox() });
         platform.transport.on('POST', `${base}/message/read`, jsonReply({ code: 2 }));
       },
     });
@@ -112,7 +112,7 @@ describe('mode 0, unread message', () => {
     await state.confirmMessage();
     expect([state.inbox.length, state.inbox[0]?.titolo, isOpen()]).toEqual([1, 'Titolo 3', true]);
     await state.confirmMessage();
-    expect([hub.utente?.messaggi, isOpen()]).toEqual([[], false]);
+    expect([hub.session.utente?.messaggi, isOpen()]).toEqual([[], false]);
     expect(platform.transport.requestsTo(`${base}/message/read`).map((request) => bodyOf(request).id)).toEqual(['1', '2', '3']);
     expect(toasts(platform)).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe('mode 0, unread message', () => {
   ])('keeps the message when the reading fails: %s', async (_what, reply, shown) => {
     const { state, platform, isOpen } = await openDialog(DialogMode.msg, {
       prepare: ({ hub, platform }) => {
-        hub.utente = Utente.create({ messaggi: inbox() });
+        hub.session.utente = Utente.create({ messaggi: inbox() });
         platform.transport.on('POST', `${base}/message/read`, reply);
       },
     });
@@ -135,7 +135,7 @@ describe('mode 0, unread message', () => {
     let answer!: (reply: FakeReply) => void;
     const { state, platform } = await openDialog(DialogMode.msg, {
       prepare: ({ hub, platform }) => {
-        hub.utente = Utente.create({ messaggi: inbox() });
+        hub.session.utente = Utente.create({ messaggi: inbox() });
         platform.transport.on('POST', `${base}/message/read`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
       },
     });
@@ -206,15 +206,15 @@ describe('mode 10, tracking filter', () => {
       routes: ['/home', '/tracking'],
       currentScreen: tracking.screen,
       prepare: ({ hub }) => {
-        hub.velmoraList = fleet();
+        hub.fleet.velmoraList = fleet();
       },
     });
     expect(state.tempSelection).toEqual([true, false]);
     state.setSelection(0, false);
     state.setSelection(1, true);
-    expect(hub.velmoraList.map((d) => d.selezionato)).toEqual([true, false]);
+    expect(hub.fleet.velmoraList.map((d) => d.selezionato)).toEqual([true, false]);
     state.applyTrackingFilter();
-    expect([isOpen(), hub.velmoraList.map((d) => d.selezionato), tracking.calls()]).toEqual([false, [false, true], [[true]]]);
+    expect([isOpen(), hub.fleet.velmoraList.map((d) => d.selezionato), tracking.calls()]).toEqual([false, [false, true], [[true]]]);
   });
 
   it('"Annulla" keeps the flags and reloads nothing', async () => {
@@ -222,21 +222,21 @@ describe('mode 10, tracking filter', () => {
     const { state, hub } = await openDialog(DialogMode.trackingFilter, {
       currentScreen: tracking.screen,
       prepare: ({ hub }) => {
-        hub.velmoraList = fleet();
+        hub.fleet.velmoraList = fleet();
       },
     });
     state.setSelection(0, false);
     state.close();
-    expect([hub.velmoraList.map((d) => d.selezionato), tracking.calls().length]).toEqual([[true, false], 0]);
+    expect([hub.fleet.velmoraList.map((d) => d.selezionato), tracking.calls().length]).toEqual([[true, false], 0]);
   });
 
   it('with every switch off the tracking reload asks for no device', async () => {
     const { state, hub, platform } = await openDialog(DialogMode.trackingFilter, {
       prepare: ({ hub, platform }) => {
-        hub.velmoraList = fleet();
+        hub.fleet.velmoraList = fleet();
         platform.transport.on('GET', `${base}/tracking/get`, jsonReply({ tracciamento: [] }));
         const screen: TrackingScreen = { screenKind: 'tracking', updateTracking: () => hub.velmoraController.updateTracking() };
-        hub.updateCurrentScreen(screen);
+        hub.navigation.updateCurrentScreen(screen);
       },
     });
     state.setSelection(0, false);
@@ -245,7 +245,7 @@ describe('mode 10, tracking filter', () => {
       expect(platform.transport.requestsTo(`${base}/tracking/get`)).toHaveLength(1);
     });
     expect(platform.transport.requestsTo(`${base}/tracking/get`)[0]!.query.get('imei')).toBe('');
-    expect(hub.velmoraList.map((d) => d.selezionato)).toEqual([false, false]);
+    expect(hub.fleet.velmoraList.map((d) => d.selezionato)).toEqual([false, false]);
   });
 });
 
@@ -259,7 +259,7 @@ describe('mode 50, naming a Bluetooth device', () => {
       currentScreen: { screenKind: 'bluesearch' },
       platform: createFakePlatform({ preferences }),
       prepare: ({ hub, platform }) => {
-        hub.bleDevice = held;
+        hub.ble.bleDevice = held;
         platform.transport.on('POST', `${base}/ble/addDevice`, jsonReply({ code: 2 }));
       },
     });
@@ -268,7 +268,7 @@ describe('mode 50, naming a Bluetooth device', () => {
   it('fills the name once, when it opens, with the name stored for the device', async () => {
     const { state, hub } = await naming('Plancia');
     expect(state.name).toBe('Plancia');
-    await hub.preference!.put(Prefs.bleName('AA:BB'), 'Altro');
+    await hub.settings.preference!.put(Prefs.bleName('AA:BB'), 'Altro');
     state.setState();
     expect(state.name).toBe('Plancia');
     state.setName('Plancia 2');
@@ -289,7 +289,7 @@ describe('mode 50, naming a Bluetooth device', () => {
     hub.providers.lookup(bottomBarStateKey).selectedIndex = 2;
     state.setName(' Boat ');
     state.confirmName();
-    expect([isOpen(), routes(), hub.checkBLE('AA:BB'), hub.providers.lookup(bottomBarStateKey).selectedIndex]).toEqual([false, ['/home', '/bluehome'], ' Boat ', 0]);
+    expect([isOpen(), routes(), hub.ble.checkBLE('AA:BB'), hub.providers.lookup(bottomBarStateKey).selectedIndex]).toEqual([false, ['/home', '/bluehome'], ' Boat ', 0]);
     await vi.waitFor(() => {
       expect(platform.transport.requestsTo(`${base}/ble/addDevice`)).toHaveLength(1);
     });
@@ -314,16 +314,16 @@ describe.each([
     const { state, hub, platform, isOpen } = await openDialog(mode, {
       currentScreen: { screenKind: 'home' },
       prepare: ({ hub, platform }) => {
-        hub.velmora = heldDevice();
+        hub.fleet.velmora = heldDevice();
         platform.transport.on('POST', `${base}${path}`, jsonReply({ code: 2 })).on('POST', `${base}/flotta/refresh`, jsonReply(device('A', { [field]: area(false) })));
       },
     });
-    const held = hub.velmora!;
+    const held = hub.fleet.velmora!;
     await confirm(state);
     const sent = bodyOf(platform.transport.requestsTo(`${base}${path}`)[0]);
     expect([sent.attiva, (sent.velmora as { imei: string }).imei, held[field]?.attiva]).toEqual([false, 'A', true]);
-    expect([isOpen(), hub.velmora?.[field]?.attiva]).toEqual([false, false]);
-    expect(hub.velmora).not.toBe(held);
+    expect([isOpen(), hub.fleet.velmora?.[field]?.attiva]).toEqual([false, false]);
+    expect(hub.fleet.velmora).not.toBe(held);
     // setCurrentVelmora: the returned device is remembered and refreshed once more.
     expect(platform.preferences.values.get('velmora')).toEqual({ type: 'text', value: 'A' });
   });
@@ -335,13 +335,13 @@ describe.each([
     const { state, hub, isOpen } = await openDialog(mode, {
       currentScreen: { screenKind: 'home' },
       prepare: ({ hub, platform }) => {
-        hub.velmora = heldDevice();
+        hub.fleet.velmora = heldDevice();
         platform.transport.on('POST', `${base}${path}`, reply);
       },
     });
-    const held = hub.velmora;
+    const held = hub.fleet.velmora;
     await confirm(state);
-    expect([isOpen(), hub.velmora, hub.velmora?.[field]?.attiva]).toEqual([true, held, true]);
+    expect([isOpen(), hub.fleet.velmora, hub.fleet.velmora?.[field]?.attiva]).toEqual([true, held, true]);
   });
 
   it('on the Bluetooth home only closes, sending nothing', async () => {
@@ -349,17 +349,17 @@ describe.each([
       routes: ['/home', '/bluehome'],
       currentScreen: { screenKind: 'bluehome' },
       prepare: ({ hub }) => {
-        hub.velmora = heldDevice();
+        hub.fleet.velmora = heldDevice();
       },
     });
     await confirm(state);
-    expect([isOpen(), platform.transport.requests.length, hub.velmora?.[field]?.attiva]).toEqual([false, 0, true]);
+    expect([isOpen(), platform.transport.requests.length, hub.fleet.velmora?.[field]?.attiva]).toEqual([false, 0, true]);
   });
 
   it('does nothing without a current device or without its area', async () => {
     const { state, platform, isOpen, hub } = await openDialog(mode, { currentScreen: { screenKind: 'home' } });
     await confirm(state);
-    hub.velmora = Velmora.read(device('A'));
+    hub.fleet.velmora = Velmora.read(device('A'));
     await confirm(state);
     expect([isOpen(), platform.transport.requests.length]).toEqual([true, 0]);
   });
@@ -369,7 +369,7 @@ describe.each([
     const { state, hub, navigator, routes } = await openDialog(mode, {
       currentScreen: { screenKind: 'home' },
       prepare: ({ hub, platform }) => {
-        hub.velmora = heldDevice();
+        hub.fleet.velmora = heldDevice();
         platform.transport
           .on('POST', `${base}${path}`, () => new Promise<FakeReply>((resolve) => (answer = resolve)))
           .on('POST', `${base}/flotta/refresh`, jsonReply(device('A', { [field]: area(false) })));
@@ -382,7 +382,7 @@ describe.each([
     navigator.popAndPush('/message');
     answer(jsonReply({ code: 2 }));
     await done;
-    expect([routes(), hub.velmora?.[field]?.attiva]).toEqual([['/home', '/message'], false]);
+    expect([routes(), hub.fleet.velmora?.[field]?.attiva]).toEqual([['/home', '/message'], false]);
   });
 });
 
@@ -390,7 +390,7 @@ describe('mode 4, active profile off', () => {
   it('stays open and shows the result when it is not "ok"', async () => {
     const { state, platform, isOpen, routes } = await openDialog(DialogMode.profile, {
       prepare: ({ hub, platform }) => {
-        hub.velmora = Velmora.read(device('A'));
+        hub.fleet.velmora = Velmora.read(device('A'));
         platform.transport.on('POST', `${base}/profile/clear`, jsonReply({ ...device('A'), msg: { code: 3, msg: 'Profilo non disattivabile' } }));
       },
     });
@@ -406,7 +406,7 @@ describe('mode 4, active profile off', () => {
   it('on "ok" reloads the fleet and opens the home screen on its first tab, the pop closing the dialog', async () => {
     const { state, platform, hub, isOpen, routes } = await openDialog(DialogMode.profile, {
       prepare: ({ hub, platform }) => {
-        hub.velmora = Velmora.read(device('A'));
+        hub.fleet.velmora = Velmora.read(device('A'));
         hub.providers.lookup(bottomBarStateKey).selectedIndex = 2;
         platform.transport.on('POST', `${base}/profile/clear`, jsonReply(device('A'))).on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [device('A')] }));
       },
@@ -420,7 +420,7 @@ describe('mode 4, active profile off', () => {
     let answer!: (reply: FakeReply) => void;
     const { state, navigator, routes, platform } = await openDialog(DialogMode.profile, {
       prepare: ({ hub, platform }) => {
-        hub.velmora = Velmora.read(device('A'));
+        hub.fleet.velmora = Velmora.read(device('A'));
         platform.transport.on('POST', `${base}/profile/clear`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
       },
     });
@@ -451,7 +451,7 @@ describe('the machine modes 52 and 53', () => {
   ])('mode 53 (Bluetooth: %s) closes, then opens the machine home in mode %i', async (bluetooth, machineMode) => {
     const { state, hub, routes } = await openDialog(DialogMode.modeTimer, {
       prepare: ({ hub, platform }) => {
-        hub.velmora = Velmora.read(device('A'));
+        hub.fleet.velmora = Velmora.read(device('A'));
         platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(device('A')));
       },
     });
@@ -459,7 +459,7 @@ describe('the machine modes 52 and 53', () => {
     await vi.waitFor(() => {
       expect(routes()).toEqual(['/tavix/home']);
     });
-    expect(hub.tavixBLEMode).toBe(machineMode);
+    expect(hub.job.tavixBLEMode).toBe(machineMode);
   });
 });
 
@@ -468,7 +468,7 @@ describe('mode 96, closing the account', () => {
     return openDialog(DialogMode.closeAccount, {
       routes: ['/', '/home', '/settings'],
       prepare: ({ hub, platform }) => {
-        hub.utente = Utente.create({ utente: 'mario' });
+        hub.session.utente = Utente.create({ utente: 'mario' });
         platform.transport.on('POST', `${base}/auth/close`, reply);
       },
     });
@@ -477,20 +477,20 @@ describe('mode 96, closing the account', () => {
   it('signs out once the service has closed the account', async () => {
     const { state, hub, routes, platform } = await closing(jsonReply({ code: 2 }));
     await state.confirmCloseAccount();
-    expect([hub.utente, routes(), toasts(platform)]).toEqual([null, ['/start'], []]);
+    expect([hub.session.utente, routes(), toasts(platform)]).toEqual([null, ['/start'], []]);
     expect(bodyOf(platform.transport.requestsTo(`${base}/auth/close`)[0])).toMatchObject({ user: 'mario' });
   });
 
   it('shows a refusal and stays signed in, with the dialog open', async () => {
     const { state, hub, platform, isOpen } = await closing(jsonReply({ code: 7, msg: 'Account non chiudibile' }));
     await state.confirmCloseAccount();
-    expect([hub.utente?.utente, isOpen(), toasts(platform)]).toEqual(['mario', true, ['[7] Account non chiudibile']]);
+    expect([hub.session.utente?.utente, isOpen(), toasts(platform)]).toEqual(['mario', true, ['[7] Account non chiudibile']]);
   });
 
   it('does nothing when the service cannot be reached', async () => {
     const { state, hub, platform, isOpen } = await closing('unreachable');
     await state.confirmCloseAccount();
-    expect([hub.utente?.utente, isOpen(), toasts(platform)]).toEqual(['mario', true, []]);
+    expect([hub.session.utente?.utente, isOpen(), toasts(platform)]).toEqual(['mario', true, []]);
   });
 });
 
@@ -498,7 +498,7 @@ describe('mode 98, leaving Bluetooth', () => {
   it('from the Bluetooth home replaces it by the scan screen, marked as come back', async () => {
     const { state, hub, routes, platform } = await openDialog(DialogMode.exitBLE, { routes: ['/home', '/bluehome'], currentScreen: { screenKind: 'bluehome' } });
     state.confirmExitBLE();
-    expect([routes(), hub.isBleBack, platform.transport.requests.length]).toEqual([['/home', '/bluesearch'], true, 0]);
+    expect([routes(), hub.ble.isBleBack, platform.transport.requests.length]).toEqual([['/home', '/bluesearch'], true, 0]);
   });
 
   it('from another screen reloads the fleet, then the home screen takes the top route\'s place on its first tab', async () => {
@@ -515,7 +515,7 @@ describe('mode 98, leaving Bluetooth', () => {
     await vi.waitFor(() => {
       expect(routes()).toEqual(['/home', '/home']);
     });
-    expect([hub.isBleBack, hub.providers.lookup(bottomBarStateKey).selectedIndex, platform.transport.requestsTo(`${base}/flotta/list`).length]).toEqual([false, 0, 1]);
+    expect([hub.ble.isBleBack, hub.providers.lookup(bottomBarStateKey).selectedIndex, platform.transport.requestsTo(`${base}/flotta/list`).length]).toEqual([false, 0, 1]);
   });
 });
 
@@ -533,7 +533,7 @@ describe('modes 99 and 100, under "Chiusura Applicazione"', () => {
     const { state, hub, platform, routes } = await openDialog(DialogMode.logout, {
       routes: ['/', '/home'],
       prepare: ({ hub, platform }) => {
-        hub.utente = Utente.create({ utente: 'mario' });
+        hub.session.utente = Utente.create({ utente: 'mario' });
         platform.transport.on('POST', `${base}/auth/logout`, reply);
       },
     });
@@ -541,6 +541,6 @@ describe('modes 99 and 100, under "Chiusura Applicazione"', () => {
     await vi.waitFor(() => {
       expect(routes()).toEqual(['/start']);
     });
-    expect([hub.utente, platform.app.leaveCount, platform.transport.requestsTo(`${base}/auth/logout`).length]).toEqual([null, 0, 1]);
+    expect([hub.session.utente, platform.app.leaveCount, platform.transport.requestsTo(`${base}/auth/logout`).length]).toEqual([null, 0, 1]);
   });
 });

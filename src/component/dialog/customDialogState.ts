@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../app/context';
-import { velmoraAppStateKey } from '../../app/providers';
+import type { ScreenContext } from '../../statemodel/appContext';
+import { velmoraAppStateKey } from '../../statemodel/velmoraAppState';
 import { manageRestResponse } from '../../controller/restUtil';
 import type { RouteEntry } from '../../kernel/navigator';
 import { StateObject } from '../../kernel/state';
@@ -110,15 +110,15 @@ export class CustomDialogState extends StateObject {
       this.#tempSelection = this.#routes.map((route) => route.visualizza);
     } else if (args.mode === DialogMode.trackingFilter) {
       this.#routes = [];
-      this.#devices = [...appState.velmoraList];
+      this.#devices = [...appState.fleet.velmoraList];
       this.#tempSelection = this.#devices.map((device) => device.selezionato);
     } else {
       this.#routes = [];
       this.#devices = [];
       this.#tempSelection = [];
     }
-    const bleDevice = appState.bleDevice;
-    if (args.mode === DialogMode.newBLE && bleDevice !== null) this.#name = appState.checkBLE(bleDevice.id);
+    const bleDevice = appState.ble.bleDevice;
+    if (args.mode === DialogMode.newBLE && bleDevice !== null) this.#name = appState.ble.checkBLE(bleDevice.id);
   }
 
   /** The back key leaves the dialog open; only a dialog without a body (no buttons) can be left by it. */
@@ -142,7 +142,7 @@ export class CustomDialogState extends StateObject {
 
   /** The signed-in user's unread messages; the first is the one shown. */
   get inbox(): readonly Messaggio[] {
-    return this.appState.utente?.messaggi ?? [];
+    return this.appState.session.utente?.messaggi ?? [];
   }
 
   get name(): string {
@@ -184,7 +184,7 @@ export class CustomDialogState extends StateObject {
     const result = await this.#waitFor(() => this.appState.velmoraController.readMessaggio(message));
     if (result === undefined || !manageRestResponse(this.appState.platform.toasts, result)) return;
     // The message read leaves the user's own inbox, wherever it is in it by now.
-    const inbox = this.appState.utente?.messaggi ?? [];
+    const inbox = this.appState.session.utente?.messaggi ?? [];
     const index = inbox.indexOf(message);
     if (index >= 0) inbox.splice(index, 1);
     if (this.inbox.length === 0) this.close();
@@ -206,7 +206,7 @@ export class CustomDialogState extends StateObject {
     this.#devices.forEach((device, index) => {
       device.selezionato = this.#tempSelection[index] ?? device.selezionato;
     });
-    const screen = this.appState.currentScreen;
+    const screen = this.appState.navigation.currentScreen;
     if (isTrackingScreen(screen)) settle(screen.updateTracking(true));
   }
 
@@ -233,16 +233,16 @@ export class CustomDialogState extends StateObject {
    */
   async #switchAreaOff(areaOf: (device: Velmora) => Area | null, send: (device: Velmora, area: Area) => Promise<Velmora>): Promise<void> {
     const hub = this.appState;
-    if (isBlueHome(hub.currentScreen)) {
+    if (isBlueHome(hub.navigation.currentScreen)) {
       this.close();
       return;
     }
-    const device = hub.velmora;
+    const device = hub.fleet.velmora;
     const area = device === null ? null : areaOf(device);
     if (device === null || area === null) return;
     const returned = await this.#waitFor(() => send(device, { ...area, attiva: false }));
     if (returned === undefined) return;
-    hub.setCurrentVelmora(returned, false);
+    hub.fleet.setCurrentVelmora(returned, false);
     this.close();
   }
 
@@ -250,42 +250,42 @@ export class CustomDialogState extends StateObject {
   async confirmProfile(): Promise<void> {
     const result = await this.#waitFor(() => this.appState.velmoraController.azzeraProfiloVelmora());
     if (result === undefined || !manageRestResponse(this.appState.platform.toasts, result) || this.disposed) return;
-    await this.appState.gotoHome({ resetTab: true });
+    await this.appState.navigation.gotoHome({ resetTab: true });
   }
 
   /** Ends the Bluetooth link of the machine home. */
   confirmDisconnectBLE(): void {
     this.close();
-    const screen = this.appState.currentScreen;
+    const screen = this.appState.navigation.currentScreen;
     if (isMachineHomeScreen(screen)) settle(screen.disconnect(false));
   }
 
   /** Opens the machine home over Bluetooth (mode 1) or through the service (mode 0). */
   chooseTimerMode(bluetooth: boolean): void {
     this.close();
-    void this.appState.gotoTavixHome(bluetooth ? 1 : 0);
+    void this.appState.job.gotoTavixHome(bluetooth ? 1 : 0);
   }
 
   /** Closes the account on the service; signs out once it is closed, else shows the refusal. */
   async confirmCloseAccount(): Promise<void> {
     const hub = this.appState;
     const result = await this.#waitFor(() => hub.loginController.closeAccount());
-    if (result !== undefined && manageRestResponse(hub.platform.toasts, result)) hub.logout();
+    if (result !== undefined && manageRestResponse(hub.platform.toasts, result)) hub.session.logout();
   }
 
   /** Leaves Bluetooth: from the Bluetooth home back to the scan screen, from anywhere else home. */
   confirmExitBLE(): void {
     this.close();
     const hub = this.appState;
-    if (isBlueHome(hub.currentScreen)) hub.gotoBluetooth(false, true);
-    else void hub.gotoHome({ resetTab: true });
+    if (isBlueHome(hub.navigation.currentScreen)) hub.ble.gotoBluetooth(false, true);
+    else void hub.navigation.gotoHome({ resetTab: true });
   }
 
   /** Signs out (mode 100) or ends the app (mode 99); the navigation that follows removes the dialog. */
   confirmExit(): void {
     const hub = this.appState;
     if (this.mode === DialogMode.logout) void this.#waitFor(() => hub.loginController.logout());
-    else hub.closeApp();
+    else hub.navigation.closeApp();
   }
 
   /** Names the held Bluetooth device as typed, once it is more than blanks. */
@@ -297,7 +297,7 @@ export class CustomDialogState extends StateObject {
       return;
     }
     this.close();
-    if (this.appState.bleDevice !== null) this.appState.addBLE({ resetTab: true }, this.#name);
+    if (this.appState.ble.bleDevice !== null) this.appState.ble.addBLE({ resetTab: true }, this.#name);
   }
 
   /** Runs a request of a confirmation; gives nothing when it failed or another one is still waiting. */

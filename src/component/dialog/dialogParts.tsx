@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { getSecondButtonColor, getSecondColor, headerColor } from '../../app/theme';
+import { getSecondButtonColor, getSecondColor, headerColor } from '../theme';
 
 export function DialogTitle({ children }: { readonly children: ReactNode }) {
   return (

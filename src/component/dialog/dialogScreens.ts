@@ -1,5 +1,5 @@
 import type { GPSRotta } from '../../model/gps';
-import type { FramedScreen } from '../../statemodel/velmoraAppState';
+import type { FramedScreen } from '../../statemodel/framedScreen';
 
 /** What the route list needs of the route map it was opened from. */
 export interface RouteListScreen {

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { getSecondButtonColor, getSecondColor } from '../../app/theme';
+import { getSecondButtonColor, getSecondColor } from '../theme';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
 import { GPSRotta } from '../../model/gps';
 import { Velmora } from '../../model/velmora';

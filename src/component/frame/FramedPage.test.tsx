@@ -5,7 +5,7 @@ import { ProvidersContext } from '../../kernel/react';
 import { Nominativo, Utente } from '../../model/utente';
 import { Velmora } from '../../model/velmora';
 import { FramedPage } from './FramedPage';
-import { createFramedTestApp, type FramedTestApp } from './testScreens';
+import { createFramedTestApp, type FramedTestApp } from '../../test/framedScreens';
 
 function show(app: FramedTestApp) {
   return render(
@@ -39,12 +39,12 @@ describe('the page frame', () => {
 
   it('signed in: the account, its rights, the fleet lines and the version', async () => {
     const app = await createFramedTestApp(['/home']);
-    app.hub.utente = Utente.create({ bluetooth: true, tracciamento: true, nominativo: Nominativo.create({ nominativo: 'Marco', cognome: 'Rossi', email: 'marco@example.test' }) });
-    app.hub.velmoraList = [
+    app.hub.session.utente = Utente.create({ bluetooth: true, tracciamento: true, nominativo: Nominativo.create({ nominativo: 'Marco', cognome: 'Rossi', email: 'marco@example.test' }) });
+    app.hub.fleet.velmoraList = [
       Velmora.read({ imei: '111', gradi: 0, lastUpdate: new Date(2026, 2, 5, 9, 7).getTime(), barca: { label: 'Aurora', lunghezza: 1, larghezza: 1, distanza: 1, pescaggio: 1 } }),
       Velmora.read({ imei: '222', gradi: 0 }),
     ];
-    app.hub.velmora = app.hub.velmoraList[0]!;
+    app.hub.fleet.velmora = app.hub.fleet.velmoraList[0]!;
     show(app);
     act(() => {
       app.screen().openDrawer();

@@ -1,23 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { openCustomDialog } from '../dialog/openDialog';
-import { createFramedTestApp } from './testScreens';
+import { createFramedTestApp } from '../../test/framedScreens';
 
 describe('a framed screen', () => {
   it('is the hub current screen while it is the top screen, and again once uncovered', async () => {
     const app = await createFramedTestApp(['/home']);
     const home = app.screen();
-    expect(app.hub.currentScreen).toBe(home);
+    expect(app.hub.navigation.currentScreen).toBe(home);
 
     app.navigator.push('/message');
     const message = app.screen();
-    expect(app.hub.currentScreen).toBe(message);
+    expect(app.hub.navigation.currentScreen).toBe(message);
     // A dialog over the screen leaves it the current one.
     openCustomDialog(app.navigator, 100);
-    expect(app.hub.currentScreen).toBe(message);
+    expect(app.hub.navigation.currentScreen).toBe(message);
     app.navigator.pop();
 
     app.navigator.pop();
-    expect([app.hub.currentScreen, message.disposed]).toEqual([home, true]);
+    expect([app.hub.navigation.currentScreen, message.disposed]).toEqual([home, true]);
     expect(home.registrations).toBe(2);
   });
 
@@ -33,13 +33,13 @@ describe('a framed screen', () => {
   it('lets go of the registration when it leaves for a screen without a frame', async () => {
     const app = await createFramedTestApp(['/home']);
     app.navigator.replace('/start');
-    expect(app.hub.currentScreen).toBeNull();
+    expect(app.hub.navigation.currentScreen).toBeNull();
   });
 
   it('a framed screen replacing another is current at once', async () => {
     const app = await createFramedTestApp(['/home', '/bluehome']);
-    app.hub.gotoBluetooth(false, false);
-    expect([app.routes(), app.hub.currentScreen?.screenKind]).toEqual([['/home', '/bluesearch'], 'bluesearch']);
+    app.hub.ble.gotoBluetooth(false, false);
+    expect([app.routes(), app.hub.navigation.currentScreen?.screenKind]).toEqual([['/home', '/bluesearch'], 'bluesearch']);
   });
 
   it('opens and closes its side menu through its own route entry', async () => {

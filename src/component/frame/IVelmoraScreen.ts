@@ -1,9 +1,11 @@
-import type { ScreenContext } from '../../app/context';
-import { bottomBarStateKey, velmoraAppStateKey } from '../../app/providers';
+import type { ScreenContext } from '../../statemodel/appContext';
+import { bottomBarStateKey } from '../../statemodel/bottomBarState';
+import { velmoraAppStateKey } from '../../statemodel/velmoraAppState';
 import type { Navigator, RouteEntry } from '../../kernel/navigator';
 import { StateObject } from '../../kernel/state';
 import type { BottomBarState } from '../../statemodel/bottomBarState';
-import type { FramedScreen, ScreenKind, VelmoraAppState } from '../../statemodel/velmoraAppState';
+import type { FramedScreen, ScreenKind } from '../../statemodel/framedScreen';
+import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 
 /**
  * The state of a framed screen: a page with the title bar and the side menu.
@@ -48,7 +50,7 @@ export abstract class IVelmoraScreen extends StateObject implements FramedScreen
    * registration (their tab lists) override it and call this first.
    */
   initScreen(): void {
-    this.appState.updateCurrentScreen(this);
+    this.appState.navigation.updateCurrentScreen(this);
   }
 
   openDrawer(): void {
@@ -67,7 +69,7 @@ export abstract class IVelmoraScreen extends StateObject implements FramedScreen
         }),
       );
       this.addCleanup(() => {
-        if (this.appState.currentScreen === this) this.appState.updateCurrentScreen(null);
+        if (this.appState.navigation.currentScreen === this) this.appState.navigation.updateCurrentScreen(null);
       });
     }
     super.mount();

@@ -21,7 +21,7 @@ import ListSubheader from '@mui/material/ListSubheader';
 import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import { getSecondColor, headerColor } from '../../app/theme';
+import { getSecondColor, headerColor } from '../theme';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
 import { Velmora } from '../../model/velmora';
@@ -59,7 +59,7 @@ export function NavMenu({ appState }: { readonly appState: VelmoraAppState }) {
     <Box data-navmenu sx={{ width: navMenuWidth, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <NavMenuHeader appState={appState} />
       <List sx={{ flex: 1, overflowY: 'auto', py: 0, color }}>
-        {navMenuEntries(appState.utente).map((entry) => (
+        {navMenuEntries(appState.session.utente).map((entry) => (
           <ListItemButton
             key={entry}
             data-menu-entry={entry}
@@ -75,7 +75,7 @@ export function NavMenu({ appState }: { readonly appState: VelmoraAppState }) {
         <ListSubheader disableSticky sx={{ color: grey[600], bgcolor: 'transparent' }} data-fleet-heading>
           {texts.navmenu_boats}
         </ListSubheader>
-        {appState.velmoraList.map((device, index) => (
+        {appState.fleet.velmoraList.map((device, index) => (
           <FleetLine key={`${device.imei ?? ''}#${String(index)}`} appState={appState} device={device} texts={texts} />
         ))}
       </List>
@@ -84,7 +84,7 @@ export function NavMenu({ appState }: { readonly appState: VelmoraAppState }) {
         data-version
         sx={{ bgcolor: color, color: 'common.white', fontWeight: 700, fontSize: 10, textAlign: 'right', px: 2, py: 0.75, minHeight: 28 }}
       >
-        {appState.version}
+        {appState.identity.version}
       </Typography>
     </Box>
   );
@@ -125,7 +125,7 @@ function FleetLine({ appState, device, texts }: { readonly appState: VelmoraAppS
 
 /** The account band on top of the side menu; without a signed-in account it shows placeholders. */
 export function NavMenuHeader({ appState }: { readonly appState: VelmoraAppState }) {
-  const utente = appState.utente;
+  const utente = appState.session.utente;
   return (
     <Box data-navmenu-header sx={{ bgcolor: headerColor, color: 'common.white', p: 2, pt: 3, position: 'relative', minHeight: 150 }}>
       <Box sx={{ position: 'absolute', top: 8, right: 8, display: 'flex', gap: 0.5 }}>
@@ -135,7 +135,7 @@ export function NavMenuHeader({ appState }: { readonly appState: VelmoraAppState
             label="Bluetooth"
             icon={<BluetoothIcon fontSize="small" />}
             onClick={() => {
-              appState.gotoBluetooth(false, false);
+              appState.ble.gotoBluetooth(false, false);
             }}
           />
         ) : null}
@@ -144,13 +144,13 @@ export function NavMenuHeader({ appState }: { readonly appState: VelmoraAppState
           label="Impostazioni"
           icon={<SettingsIcon fontSize="small" />}
           onClick={() => {
-            appState.gotoSetting();
+            appState.navigation.gotoSetting();
           }}
         />
       </Box>
       <Avatar src={artwork.user} alt="" sx={{ width: 72, height: 72, bgcolor: 'common.white', mb: 1.5 }} />
       <Typography data-header-name sx={{ fontWeight: 700, fontSize: 14 }}>
-        {utente === null ? '' : appState.utenteLabel()}
+        {utente === null ? '' : appState.session.utenteLabel()}
       </Typography>
       <Typography data-header-email sx={{ fontSize: 14 }}>
         {utente?.nominativo?.email ?? '---@---.--'}

@@ -4,7 +4,7 @@ import { Utente } from '../../model/utente';
 import { Velmora } from '../../model/velmora';
 import { jsonReply, type FakeReply } from '../../platform/fake/http';
 import { customDialogRoute, type CustomDialogArgs } from '../dialog/openDialog';
-import { createFramedTestApp } from '../frame/testScreens';
+import { createFramedTestApp } from '../../test/framedScreens';
 import { chooseFleetDevice, fleetTitle, navMenuEntries, openNavMenuEntry, resendSettings } from './navMenuActions';
 
 const base = '/RAVADO/services';
@@ -41,7 +41,7 @@ describe('the side menu destinations', () => {
     openNavMenuEntry(app.hub, 'map');
     await app.platform.clock.advance(0);
     expect(app.routes()).toEqual(['/home', '/home']);
-    expect(app.hub.velmoraList.map((held) => held.imei)).toEqual(['A']);
+    expect(app.hub.fleet.velmoraList.map((held) => held.imei)).toEqual(['A']);
   });
 
   it('logout asks in the shared dialog, mode 100', async () => {
@@ -64,7 +64,7 @@ describe('the fleet list', () => {
     const refreshes = app.platform.transport.requestsTo(`${base}/flotta/refresh`);
     expect((JSON.parse(refreshes[0]!.body!) as { imei: string }).imei).toBe('B');
     expect(app.platform.preferences.values.get('velmora')).toEqual({ type: 'text', value: 'B' });
-    expect(app.hub.currentVelmoraLabel()).toBe('Borea fresca');
+    expect(app.hub.fleet.currentVelmoraLabel()).toBe('Borea fresca');
   });
 
   it.each<[string, FakeReply, string[]]>([

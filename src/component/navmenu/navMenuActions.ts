@@ -24,24 +24,24 @@ export function navMenuEntries(utente: Utente | null): NavMenuEntry[] {
 export function openNavMenuEntry(appState: VelmoraAppState, entry: NavMenuEntry): void {
   switch (entry) {
     case 'map':
-      void appState.gotoHome({ resetTab: true });
+      void appState.navigation.gotoHome({ resetTab: true });
       return;
     case 'tracking':
-      void appState.gotoTracking();
+      void appState.navigation.gotoTracking();
       return;
     case 'add':
       // Adding pushes without a pop: close the menu so that it is not found open on the way back.
       appState.navigator.closeDrawer();
-      appState.startAdd();
+      appState.navigation.startAdd();
       return;
     case 'info':
-      appState.gotoEdit();
+      appState.navigation.gotoEdit();
       return;
     case 'profile':
-      appState.gotoProfile();
+      appState.navigation.gotoProfile();
       return;
     case 'message':
-      appState.gotoMessage();
+      appState.navigation.gotoMessage();
       return;
     case 'logout':
       openCustomDialog(appState.navigator, dialogSignOut);
@@ -51,7 +51,7 @@ export function openNavMenuEntry(appState: VelmoraAppState, entry: NavMenuEntry)
 /** A fleet device chosen in the menu: the menu closes, the device becomes current, is refreshed and shown at home. */
 export function chooseFleetDevice(appState: VelmoraAppState, device: Velmora): void {
   appState.navigator.closeDrawer();
-  appState.setCurrentVelmora(device, true);
+  appState.fleet.setCurrentVelmora(device, true);
 }
 
 /** Asks the device to resend its settings and tells the outcome; a request that reaches no service tells nothing. */

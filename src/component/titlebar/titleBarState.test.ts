@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bottomBarStateKey } from '../../app/providers';
+import { bottomBarStateKey } from '../../statemodel/bottomBarState';
 import { appLocalizationsIt as texts } from '../../l10n/appLocalizationsIt';
 import { Nominativo, Utente } from '../../model/utente';
 import { Velmora } from '../../model/velmora';
@@ -7,7 +7,7 @@ import { jsonReply } from '../../platform/fake/http';
 import { createFakePlatform } from '../../platform/fake/platform';
 import { Prefs } from '../../service/sharedPreferences';
 import { customDialogRoute, type CustomDialogArgs } from '../dialog/openDialog';
-import { createFramedTestApp, type FramedTestApp, type TestScreen } from '../frame/testScreens';
+import { createFramedTestApp, type FramedTestApp, type TestScreen } from '../../test/framedScreens';
 import { TitleBarState } from './titleBarState';
 
 const base = '/RAVADO/services';
@@ -31,7 +31,7 @@ async function appWithDevice(routes: string[], device: DeviceJson | null, autoRe
     const record = Velmora.read(device);
     // A device whose interval the service left out.
     if (!('frequenza' in device)) record.frequenza = null;
-    app.hub.velmora = record;
+    app.hub.fleet.velmora = record;
   }
   return app;
 }
@@ -138,11 +138,11 @@ describe('the refresh timer', () => {
 
   it('keeps ticking while the control is hidden and while the screen is below another', async () => {
     const app = await appWithDevice(['/home'], deviceJson({ frequenza: 60 }));
-    app.hub.providers.lookup(bottomBarStateKey).tabs = [{ label: 'Posizione', icon: null }];
+    app.hub.providers.lookup(bottomBarStateKey).tabs = [{ label: 'Posizione', icon: 'map' }];
     const home = app.screen();
     const titleBar = app.titleBar(home);
     await app.platform.clock.advance(500);
-    app.hub.setBlockRefresh(true);
+    app.hub.navigation.setBlockRefresh(true);
     expect(titleBar.actions).not.toContain('refresh');
     app.navigator.push('/message');
     await tickFor(app, home, titleBar, 61);
@@ -240,19 +240,19 @@ describe('the refresh control', () => {
     expect(app.platform.toasts.toasts.map((toast) => toast.text)).toEqual([
       "Per attivare \\ disattivare l'autoggiornamento, tenere premuto il pulsante aggiorna per qualche secondo",
     ]);
-    expect(app.hub.showMsgRefresh).toBe(true);
+    expect(app.hub.navigation.showMsgRefresh).toBe(true);
   });
 
   it('no hint on the other hosts', async () => {
     const app = await appWithDevice(['/tracking'], deviceJson(), false);
     app.titleBar(app.screen()).onRefreshTap(texts);
     await app.platform.clock.advance(0);
-    expect([refreshCount(app), app.platform.toasts.toasts.length, app.hub.showMsgRefresh]).toEqual([1, 0, false]);
+    expect([refreshCount(app), app.platform.toasts.toasts.length, app.hub.navigation.showMsgRefresh]).toEqual([1, 0, false]);
   });
 });
 
 function signedIn(app: FramedTestApp): void {
-  app.hub.utente = Utente.create({ nominativo: Nominativo.create({ nominativo: 'Marco', cognome: 'Rossi', email: 'marco@example.test' }) });
+  app.hub.session.utente = Utente.create({ nominativo: Nominativo.create({ nominativo: 'Marco', cognome: 'Rossi', email: 'marco@example.test' }) });
 }
 
 describe('title, leading button and actions by the kind of host', () => {
@@ -273,9 +273,9 @@ describe('title, leading button and actions by the kind of host', () => {
   ])('%s', async (route, lines, leading, actions) => {
     const app = await appWithDevice([route], deviceJson({ barca: { label: 'Aurora', lunghezza: 1, larghezza: 1, distanza: 1, pescaggio: 1, telefono: '+39 010 123' } }));
     signedIn(app);
-    app.hub.bleDevice = { id: 'AA:BB:CC:DD:EE:FF', name: 'TAVIX-7' };
-    void app.hub.preference?.put(Prefs.bleName('AA:BB:CC:DD:EE:FF'), 'Plancia');
-    app.hub.providers.lookup(bottomBarStateKey).tabs = [{ label: 'Posizione', icon: null }];
+    app.hub.ble.bleDevice = { id: 'AA:BB:CC:DD:EE:FF', name: 'TAVIX-7' };
+    void app.hub.settings.preference?.put(Prefs.bleName('AA:BB:CC:DD:EE:FF'), 'Plancia');
+    app.hub.providers.lookup(bottomBarStateKey).tabs = [{ label: 'Posizione', icon: 'map' }];
     const titleBar = app.titleBar(app.screen());
     expect(titleBar.titleLines(texts).map((line) => line.text)).toEqual(lines);
     expect(titleBar.leadingIcon).toBe(leading);
@@ -297,7 +297,7 @@ describe('title, leading button and actions by the kind of host', () => {
     ['no device', 'none', ['', '']],
   ])('Bluetooth home lines with %s', async (_case, device, lines) => {
     const app = await appWithDevice(['/bluehome'], null);
-    app.hub.bleDevice = device === 'none' ? null : { id: 'AA:BB:CC:DD:EE:FF', name: 'TAVIX-7' };
+    app.hub.ble.bleDevice = device === 'none' ? null : { id: 'AA:BB:CC:DD:EE:FF', name: 'TAVIX-7' };
     expect(app.titleBar(app.screen()).titleLines(texts).map((line) => line.text)).toEqual(lines);
   });
 
@@ -311,13 +311,13 @@ describe('title, leading button and actions by the kind of host', () => {
   it('the home screen without a boat phone number, and the machine home in a Bluetooth mode', async () => {
     const app = await appWithDevice(['/home'], deviceJson());
     const bottomBar = app.hub.providers.lookup(bottomBarStateKey);
-    bottomBar.tabs = [{ label: 'Posizione', icon: null }, { label: 'Rotte', icon: null }];
+    bottomBar.tabs = [{ label: 'Posizione', icon: 'map' }, { label: 'Rotte', icon: 'map' }];
     const home = app.titleBar(app.screen());
     expect(home.actions).toEqual(['refresh']);
     bottomBar.selectedIndex = 1;
     expect(home.actions).toEqual([]);
     app.navigator.push('/tavix/home');
-    app.hub.tavixBLEMode = 1;
+    app.hub.job.tavixBLEMode = 1;
     expect(app.titleBar(app.screen()).actions).toEqual([]);
   });
 });
@@ -334,7 +334,7 @@ describe('what the buttons do', () => {
   }
 
   it.each<[string, (app: FramedTestApp) => void, string[], number | undefined]>([
-    ['/tavix/home', (app) => (app.hub.timerRun = true), ['/', '/tavix/home', customDialogRoute], 97],
+    ['/tavix/home', (app) => (app.hub.job.timerRun = true), ['/', '/tavix/home', customDialogRoute], 97],
     ['/tavix/home', () => {}, ['/', '/home'], undefined],
     ['/settings', () => {}, ['/', '/home'], undefined],
     ['/message', () => {}, ['/', '/home'], undefined],
@@ -355,7 +355,7 @@ describe('what the buttons do', () => {
   it('the back arrow of the Bluetooth home opens the scan screen knowing the user came back', async () => {
     const app = await appWithDevice(['/', '/bluehome'], null);
     app.titleBar(app.screen()).onLeading();
-    expect([app.routes(), app.hub.isBleBack]).toEqual([['/', '/bluesearch'], true]);
+    expect([app.routes(), app.hub.ble.isBleBack]).toEqual([['/', '/bluesearch'], true]);
   });
 
   it('going home from a screen opens the first tab', async () => {

@@ -3,7 +3,8 @@ import { StateObject } from '../../kernel/state';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { Timer } from '../../platform/clock';
 import type { BottomBarState } from '../../statemodel/bottomBarState';
-import type { FramedScreen, VelmoraAppState } from '../../statemodel/velmoraAppState';
+import type { FramedScreen } from '../../statemodel/framedScreen';
+import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { isTrackingScreen } from '../dialog/dialogScreens';
 import { openCustomDialog } from '../dialog/openDialog';
 
@@ -92,17 +93,17 @@ export class TitleBarState extends StateObject {
       case 'profile':
       case 'edit': {
         const lines: TitleLine[] = [
-          { text: hub.currentVelmoraLabel(), size: 16, bold: true },
-          { text: hub.velmora?.imei ?? '---', size: 10, bold: false },
+          { text: hub.fleet.currentVelmoraLabel(), size: 16, bold: true },
+          { text: hub.fleet.velmora?.imei ?? '---', size: 10, bold: false },
         ];
-        if (this.host.screenKind === 'tavixhome') lines.push({ text: hub.bleDevice?.name ?? '', size: 10, bold: false });
+        if (this.host.screenKind === 'tavixhome') lines.push({ text: hub.ble.bleDevice?.name ?? '', size: 10, bold: false });
         return lines;
       }
       case 'settings':
         return [
           // No account (a stale settings screen after a sign-out) shows empty lines, not a crash.
-          { text: hub.utente === null ? '' : hub.utenteLabel(), size: 16, bold: true },
-          { text: hub.utente?.nominativo?.email ?? '', size: 10, bold: false },
+          { text: hub.session.utente === null ? '' : hub.session.utenteLabel(), size: 16, bold: true },
+          { text: hub.session.utente?.nominativo?.email ?? '', size: 10, bold: false },
         ];
       case 'register':
         return single(texts.titlebar_register);
@@ -123,10 +124,10 @@ export class TitleBarState extends StateObject {
 
   #bluetoothLines(): TitleLine[] {
     const hub = this.appState;
-    const device = hub.bleDevice;
+    const device = hub.ble.bleDevice;
     const address = device?.id ?? '';
     const advertised = device?.name ?? '';
-    const stored = device === null ? '' : hub.checkBLE(device.id);
+    const stored = device === null ? '' : hub.ble.checkBLE(device.id);
     return [
       { text: stored !== '' ? stored : advertised, size: 16, bold: true },
       { text: stored !== '' ? `${advertised} -  ${address}` : address, size: 10, bold: false },
@@ -154,25 +155,25 @@ export class TitleBarState extends StateObject {
     const hub = this.appState;
     switch (this.host.screenKind) {
       case 'tavixhome':
-        if (hub.timerRun) openCustomDialog(hub.navigator, dialogTimerRunning);
-        else void hub.gotoHome({ resetTab: true });
+        if (hub.job.timerRun) openCustomDialog(hub.navigator, dialogTimerRunning);
+        else void hub.navigation.gotoHome({ resetTab: true });
         return;
       case 'settings':
       case 'profile':
       case 'message':
       case 'edit':
       case 'add':
-        void hub.gotoHome({ resetTab: true });
+        void hub.navigation.gotoHome({ resetTab: true });
         return;
       case 'register':
-        hub.start();
+        hub.navigation.start();
         return;
       case 'qrcode':
-        if (hub.registerController.mode !== 0) void hub.gotoHome({ resetTab: true });
-        else hub.start();
+        if (hub.registerController.mode !== 0) void hub.navigation.gotoHome({ resetTab: true });
+        else hub.navigation.start();
         return;
       case 'bluehome':
-        hub.gotoBluetooth(true, true);
+        hub.ble.gotoBluetooth(true, true);
         return;
       default:
         this.host.openDrawer();
@@ -181,7 +182,7 @@ export class TitleBarState extends StateObject {
 
   /** The current device's boat phone number, when it has one. */
   get phoneNumber(): string | null {
-    const telefono = this.appState.velmora?.barca?.telefono ?? null;
+    const telefono = this.appState.fleet.velmora?.barca?.telefono ?? null;
     return telefono === null || telefono === '' ? null : telefono;
   }
 
@@ -191,7 +192,7 @@ export class TitleBarState extends StateObject {
       case 'home':
         return this.#deviceActions();
       case 'tavixhome':
-        return hub.tavixBLEMode === 0 ? this.#deviceActions() : [];
+        return hub.job.tavixBLEMode === 0 ? this.#deviceActions() : [];
       case 'tracking':
         return ['filter', 'refresh'];
       case 'bluehome':
@@ -204,7 +205,7 @@ export class TitleBarState extends StateObject {
   #deviceActions(): TitleAction[] {
     const actions: TitleAction[] = [];
     if (this.phoneNumber !== null) actions.push('phone');
-    if (this.host.bottomBar.isShowRefresh(this.appState)) actions.push('refresh');
+    if (this.host.bottomBar.isShowRefresh(this.appState.navigation)) actions.push('refresh');
     return actions;
   }
 
@@ -227,10 +228,10 @@ export class TitleBarState extends StateObject {
   /** A tap: refreshes the current device now; on the home screen, the hint once per run of the app. */
   onRefreshTap(texts: AppLocalizations): void {
     const hub = this.appState;
-    void hub.aggiornaVelmora();
-    if (this.host.screenKind === 'home' && !hub.showMsgRefresh) {
+    void hub.fleet.aggiornaVelmora();
+    if (this.host.screenKind === 'home' && !hub.navigation.showMsgRefresh) {
       showMessage(hub.platform.toasts, texts.titlebar_msg_refresh);
-      hub.showMsgRefresh = true;
+      hub.navigation.showMsgRefresh = true;
     }
   }
 
@@ -284,7 +285,7 @@ export class TitleBarState extends StateObject {
     this.own(
       this.appState.platform.clock.timeout(firstStartDelayMs, () => {
         if (this.#refreshTimer !== null) return;
-        if (!this.appState.autoRefresh && this.host.screenKind !== 'tracking') return;
+        if (!this.appState.settings.autoRefresh && this.host.screenKind !== 'tracking') return;
         this.setState(() => {
           this.#autoRefreshOn = true;
         });
@@ -324,7 +325,7 @@ export class TitleBarState extends StateObject {
 
   /** 2 while the current device's anchor area is active; else 60 divided by the period, at least 1. */
   #step(): number {
-    const ancora = this.appState.velmora?.ancora ?? null;
+    const ancora = this.appState.fleet.velmora?.ancora ?? null;
     if (ancora?.attiva === true) return 2;
     const period = this.#getTimerPeriod();
     // A period above 60 s (or none at all) still refreshes about once a minute.
@@ -334,7 +335,7 @@ export class TitleBarState extends StateObject {
   /** Seconds between refreshes: 30 on the tracking screen, else the current device's reporting interval. */
   #getTimerPeriod(): number {
     if (this.host.screenKind === 'tracking') return 30;
-    return this.appState.velmora?.frequenza ?? 60;
+    return this.appState.fleet.velmora?.frequenza ?? 60;
   }
 
   #executeTimer(): void {
@@ -344,6 +345,6 @@ export class TitleBarState extends StateObject {
       if (isTrackingScreen(host)) void Promise.resolve(host.updateTracking(false)).catch(() => {});
       return;
     }
-    void this.appState.aggiornaVelmora();
+    void this.appState.fleet.aggiornaVelmora();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../../app/context';
+import type { ScreenContext } from '../../statemodel/appContext';
 import { readBuildConfig } from '../../app/config';
 import { jsonReply, textReply, type FakeReply } from '../../platform/fake/http';
 import { createFakePlatform } from '../../platform/fake/platform';

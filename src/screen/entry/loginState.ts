@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../app/context';
-import { velmoraAppStateKey } from '../../app/providers';
+import type { ScreenContext } from '../../statemodel/appContext';
+import { velmoraAppStateKey } from '../../statemodel/velmoraAppState';
 import { authenticationErrorText } from '../../controller/loginController';
 import { manageRestResponse } from '../../controller/restUtil';
 import { StateObject } from '../../kernel/state';
@@ -23,7 +23,7 @@ export class LoginPageState extends StateObject {
   }
 
   protected override initState(): void {
-    this.#hub.sharedPreferences.getSharedPreferencesInstance().then(
+    this.#hub.settings.sharedPreferences.getSharedPreferencesInstance().then(
       (preference) => {
         if (preference.has(Prefs.username)) {
           this.setState(() => {
@@ -76,7 +76,7 @@ export class LoginPageState extends StateObject {
   }
 
   lostPassword(): void {
-    this.#hub.gotoLost();
+    this.#hub.navigation.gotoLost();
   }
 
   back(): void {

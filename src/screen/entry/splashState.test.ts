@@ -1,6 +1,6 @@
 import { readPngSize } from '../../platform/fake/imageDecoder';
 import { describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../../app/context';
+import type { ScreenContext } from '../../statemodel/appContext';
 import { FakeClock } from '../../platform/fake/clock';
 import { bytesReply, jsonReply, type FakeReply } from '../../platform/fake/http';
 import { pngHeader } from '../../platform/fake/imageDecoder';
@@ -63,7 +63,7 @@ describe('splash screen', () => {
       'map_direction_new_blu.png',
       'map_direction_sel_new.png',
     ]);
-    expect(test.hub.iconDirectionSelect?.width).toBe(30);
+    expect(test.hub.icons.iconDirectionSelect?.width).toBe(30);
     expect(test.routes()).toEqual(['/start']);
   });
 
@@ -73,8 +73,8 @@ describe('splash screen', () => {
   ])('goes on with the app\'s own arrow when an icon cannot be had: %s', async (_why, icons) => {
     const test = await splash({ icons });
     await test.platform.clock.advance(0);
-    expect([test.hub.iconMarker?.width, test.hub.iconDirectionDefault?.width, test.hub.iconDirectionSelect?.width]).toEqual([35, 30, 30]);
-    expect(readPngSize(test.hub.iconMarker!.png)).toEqual({ width: 35, height: 44 });
+    expect([test.hub.icons.iconMarker?.width, test.hub.icons.iconDirectionDefault?.width, test.hub.icons.iconDirectionSelect?.width]).toEqual([35, 30, 30]);
+    expect(readPngSize(test.hub.icons.iconMarker!.png)).toEqual({ width: 35, height: 44 });
     expect(test.routes()).toEqual(['/start']);
   });
 

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../app/context';
-import { velmoraAppStateKey } from '../../app/providers';
+import type { ScreenContext } from '../../statemodel/appContext';
+import { velmoraAppStateKey } from '../../statemodel/velmoraAppState';
 import { connectionText } from '../../controller/loginController';
 import { showMessage } from '../../controller/restUtil';
 import { StateObject } from '../../kernel/state';
@@ -28,7 +28,7 @@ export class SplashState extends StateObject {
   /** One step of the wait. */
   private _callAutoLogin(count: number): void {
     const hub = this.#hub;
-    if (!hub.initialized && count < splashMaxWaits) {
+    if (!hub.settings.initialized && count < splashMaxWaits) {
       this.own(
         hub.platform.clock.timeout(splashWaitMs, () => {
           this._callAutoLogin(count + 1);
@@ -42,17 +42,17 @@ export class SplashState extends StateObject {
   async #signIn(): Promise<void> {
     const hub = this.#hub;
     try {
-      await hub.initIconMarker();
+      await hub.icons.initIconMarker();
     } catch {
       // The splash has no controls: an icon that cannot be had must not keep it.
-      await hub.useFallbackMarkerIcons().catch(() => {});
+      await hub.icons.useFallbackMarkerIcons().catch(() => {});
     }
     if (this.#gone()) return;
     const outcome = await hub.loginController.autoLogin();
     // Signed in but without the fleet the app would stay here for good: let the user sign in again.
     if (outcome === 'fleetNotLoaded' && !this.#gone()) {
       showMessage(hub.platform.toasts, connectionText);
-      hub.start();
+      hub.navigation.start();
     }
   }
 

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../../app/context';
-import { velmoraAppStateKey } from '../../app/providers';
+import type { ScreenContext } from '../../statemodel/appContext';
+import { velmoraAppStateKey } from '../../statemodel/velmoraAppState';
 import { StateObject } from '../../kernel/state';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 
@@ -14,7 +14,7 @@ export class StartState extends StateObject {
 
   /** A registration starts with the device's QR code. */
   activate(): void {
-    this.#hub.startRegister();
+    this.#hub.navigation.startRegister();
   }
 
   /** The sign-in opens above the start screen, which it goes back to. */

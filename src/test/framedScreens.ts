@@ -1,12 +1,12 @@
 // Small framed screens over a test hub, for the tests of the frame, the title bar and the menu.
-import type { ScreenContext } from '../../app/context';
-import type { RouteEntry } from '../../kernel/navigator';
-import { ScreenStates } from '../../kernel/screens';
-import { createFakePlatform, type FakePlatform } from '../../platform/fake/platform';
-import type { ScreenKind } from '../../statemodel/velmoraAppState';
-import { createTestHub, type TestHub } from '../../test/hub';
-import { TitleBarState } from '../titlebar/titleBarState';
-import { IVelmoraScreen } from './IVelmoraScreen';
+import { IVelmoraScreen } from '../component/frame/IVelmoraScreen';
+import { TitleBarState } from '../component/titlebar/titleBarState';
+import type { RouteEntry } from '../kernel/navigator';
+import { ScreenStates } from '../kernel/screens';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/platform';
+import type { ScreenContext } from '../statemodel/appContext';
+import type { ScreenKind } from '../statemodel/framedScreen';
+import { createTestHub, type TestHub } from './hub';
 
 /** The framed screen of each route, by its kind. */
 export const kindOfRoute: Readonly<Record<string, ScreenKind>> = {

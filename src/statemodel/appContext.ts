@@ -1,0 +1,34 @@
+import type { Navigator } from '../kernel/navigator';
+import type { ProviderKey, Providers } from '../kernel/providers';
+import type { Platform } from '../platform/platform';
+import type { HashingSalts } from '../service/passwordEncryption';
+
+/** Settings fixed when the app is built. */
+export interface BuildConfig {
+  /** The service's base address: the service host followed by "/RAVADO/services". */
+  readonly serviceBaseUrl: string;
+  /** The salts of the password hashing, the same as the service's. */
+  readonly salts: HashingSalts;
+}
+
+/** What the app-wide objects are made from: the device facilities, the one navigator, the settings. */
+export interface AppContext {
+  readonly platform: Platform;
+  readonly navigator: Navigator;
+  readonly config: BuildConfig;
+}
+
+export type AppProviders = Providers<AppContext>;
+
+export type AppProviderKey<T> = ProviderKey<T, AppContext>;
+
+/** The key of an app-wide object, made by `create` at its first lookup. */
+export function appKey<T>(name: string, create: (context: AppContext, providers: AppProviders) => T): AppProviderKey<T> {
+  return { name, create };
+}
+
+/** Handed to every screen state when its route entry is created. */
+export interface ScreenContext {
+  readonly app: AppContext;
+  readonly providers: AppProviders;
+}
