@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, textReply, type FakeReply } from '../platform/fake/http';
-import { MemoryCredentialStore } from '../platform/fake/storage';
+import { settle } from '../platform/fake/clock';
+import { MemoryCredentialStore, MemoryPreferenceStore } from '../platform/fake/storage';
 import { createFakePlatform } from '../platform/fake/platform';
 import { SettingEdit } from '../model/request/account';
 import { ChangePassword } from '../model/request/account';
@@ -40,33 +41,31 @@ describe('automatic sign-in', () => {
     expect(auth).toHaveBeenCalledWith(expect.objectContaining({ utente: 'demo', token: 'server-token' }), { resumeSavedJob: true });
   });
 
-  it.each<[string, FakeReply]>([
-    ['a reply without a token', jsonReply({ ...account, token: null })],
-    ['status 401', jsonReply(account, 401)],
-    ['a reply that is not JSON', textReply('<html>')],
-    ['a lost connection', 'unreachable'],
-  ])('signs out on %s', async (_what, reply) => {
-    const { hub, platform, routes } = await hubWithStoredToken();
-    platform.transport.on('POST', `${base}/auth/check`, reply);
-    const auth = vi.spyOn(hub.session, 'auth');
-    await hub.loginController.autoLogin();
-    expect(auth).not.toHaveBeenCalled();
-    expect(routes()).toEqual(['/start']);
-  });
-
-  it('signs out at 30 s and does not apply a reply that comes later', async () => {
-    const { hub, platform, routes } = await hubWithStoredToken();
-    let answer!: (reply: FakeReply) => void;
-    platform.transport.on('POST', `${base}/auth/check`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+  it.each<[string, FakeReply | 'late', string, boolean]>([
+    ['a lost connection', 'unreachable', 'unanswered', true],
+    ['no reply within 30 s', 'late', 'unanswered', true],
+    ['status 401', jsonReply(account, 401), 'signedOut', false],
+    ['a reply without a token', jsonReply({ ...account, token: null }), 'signedOut', false],
+    ['a reply that is not JSON', textReply('<html>'), 'signedOut', false],
+  ])('after %s ends %s, keeping the stored account: %s', async (_what, reply, outcome, kept) => {
+    const credentials = new MemoryCredentialStore({ token: 'fake-device-0001:hash:old' });
+    const preferences = new MemoryPreferenceStore({ username: { type: 'text', value: 'demo' } });
+    const { hub, platform, routes } = await createTestHub(['/'], createFakePlatform({ credentials, preferences }));
+    let answer: ((reply: FakeReply) => void) | undefined;
+    platform.transport.on('POST', `${base}/auth/check`, reply === 'late' ? () => new Promise<FakeReply>((resolve) => (answer = resolve)) : reply);
     const auth = vi.spyOn(hub.session, 'auth');
     const done = hub.loginController.autoLogin();
     await platform.clock.advance(29_999);
-    expect(routes()).toEqual(['/']);
+    if (reply === 'late') expect(routes()).toEqual(['/']);
     await platform.clock.advance(1);
-    expect(routes()).toEqual(['/start']);
-    answer(jsonReply(account));
-    await done;
+    await expect(done).resolves.toBe(outcome);
+    // A reply after the time limit is not applied.
+    answer?.(jsonReply(account));
+    await settle();
     expect(auth).not.toHaveBeenCalled();
+    expect([credentials.values.has('token'), preferences.values.has('username')]).toEqual([kept, kept]);
+    expect(hub.session.token !== null).toBe(kept);
+    expect(routes()).toEqual(kept ? ['/'] : ['/start']);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   ServiceUnreachableError,
 } from './restUtil';
 import type { AccountHost } from './serviceHost';
+import type { Timer } from '../platform/clock';
 
 /** The automatic sign-in gives up after 30 s, the sign-in and the recovery after 10 s. */
 export const autoLoginTimeLimitMs = 30_000;
@@ -24,9 +25,11 @@ export const connectionText = 'Impossibile contattare il server. Controllare la 
 
 /**
  * How the automatic sign-in ended: signed in (the app has left the splash), signed out (the start
- * screen is open), or signed in with a fleet load that did not complete (the app has not moved).
+ * screen is open), signed in with a fleet load that did not complete (the app has not moved), or
+ * no answer from the service within the time limit (the account is kept for the next try; the app
+ * has not moved).
  */
-export type AutoLoginOutcome = 'signedIn' | 'signedOut' | 'fleetNotLoaded';
+export type AutoLoginOutcome = 'signedIn' | 'signedOut' | 'fleetNotLoaded' | 'unanswered';
 
 /** The service client of the account. */
 export class LoginController {
@@ -39,9 +42,11 @@ export class LoginController {
   }
 
   /**
-   * The sign-in at start-up with the stored token. Every outcome but an account with a token signs
-   * out; the 30 s cover the request and the reading of its reply, and a reply that comes later is
-   * not applied. A completed sign-in resumes a saved cleaning job.
+   * The sign-in at start-up with the stored token. A reply without an account token signs out,
+   * whatever its status; when the service gives no answer (no connection, or nothing within the
+   * 30 s that cover the request and the reading of its reply) the stored account is kept, so that
+   * a boat out of coverage does not lose it, and a reply that comes later is not applied. A
+   * completed sign-in resumes a saved cleaning job.
    */
   async autoLogin(): Promise<AutoLoginOutcome> {
     const hub = this.appState;
@@ -50,7 +55,7 @@ export class LoginController {
       return 'signedOut';
     }
     const request = Auth.create({ checkAuth: hub.session.token, ...this.#phone() });
-    const answer = (async (): Promise<Utente | null> => {
+    const answer = (async (): Promise<Utente | null | 'unanswered'> => {
       const outcome = await requestService(hub, {
         method: 'POST',
         path: '/auth/check',
@@ -58,16 +63,19 @@ export class LoginController {
         body: jsonBody(Auth, request),
         timeoutMs: autoLoginTimeLimitMs,
       });
-      if (outcome.kind !== 'response' || outcome.response.status !== 200) return null;
+      if (outcome.kind !== 'response') return 'unanswered';
+      if (outcome.response.status !== 200) return null;
       return Utente.readText(decodeBody(outcome.response));
     })().catch(() => null);
-    const timer = hub.platform.clock.timeout(autoLoginTimeLimitMs, () => {
-      hub.session.logout();
+    let timer: Timer | undefined;
+    const timeLimit = new Promise<'unanswered'>((resolve) => {
+      timer = hub.platform.clock.timeout(autoLoginTimeLimitMs, () => {
+        resolve('unanswered');
+      });
     });
-    const utente = await answer;
-    // The time limit has passed and signed out: this reply is too late to apply.
-    if (!timer.isActive) return 'signedOut';
-    timer.cancel();
+    const utente = await Promise.race([answer, timeLimit]);
+    timer?.cancel();
+    if (utente === 'unanswered') return 'unanswered';
     if (utente?.token == null) {
       hub.session.logout();
       return 'signedOut';

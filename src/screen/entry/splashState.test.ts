@@ -78,12 +78,13 @@ describe('splash screen', () => {
     expect(test.routes()).toEqual(['/start']);
   });
 
-  it.each<[string, FakeReply, string[], string[]]>([
-    ['a loaded fleet goes home', jsonReply({ velmoraDataModel: [] }), ['/home'], []],
-    ['a fleet load that does not complete opens the start screen and tells why', 'unreachable', ['/start'], [connectionText]],
-  ])('signs in with the stored token: %s', async (_what, fleet, routes, toasts) => {
+  it.each<[string, FakeReply, FakeReply, string[], string[]]>([
+    ['a loaded fleet goes home', jsonReply(account), jsonReply({ velmoraDataModel: [] }), ['/home'], []],
+    ['a fleet load that does not complete opens the start screen and tells why', jsonReply(account), 'unreachable', ['/start'], [connectionText]],
+    ['no answer to the sign-in opens the start screen and tells why', 'unreachable', 'unreachable', ['/start'], [connectionText]],
+  ])('signs in with the stored token: %s', async (_what, check, fleet, routes, toasts) => {
     const test = await splash({ token: 'fake-device-0001:hash:old' });
-    test.platform.transport.on('POST', `${base}/auth/check`, jsonReply(account));
+    test.platform.transport.on('POST', `${base}/auth/check`, check);
     test.platform.transport.on('GET', `${base}/flotta/list`, fleet);
     await test.platform.clock.advance(0);
     expect(test.platform.transport.requestsTo(`${base}/auth/check`)).toHaveLength(1);

@@ -49,8 +49,9 @@ export class SplashState extends StateObject {
     }
     if (this.#gone()) return;
     const outcome = await hub.loginController.autoLogin();
-    // Signed in but without the fleet the app would stay here for good: let the user sign in again.
-    if (outcome === 'fleetNotLoaded' && !this.#gone()) {
+    // Without an answer, or signed in without the fleet, the app would stay here for good: the
+    // start screen lets the user try again (the stored account is kept for the next start).
+    if ((outcome === 'unanswered' || outcome === 'fleetNotLoaded') && !this.#gone()) {
       showMessage(hub.platform.toasts, connectionText);
       hub.navigation.start();
     }
