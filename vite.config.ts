@@ -10,6 +10,8 @@ export default defineConfig({
   envPrefix: ['VELMORA_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // A constant, so that the production build drops the simulator's stand-ins altogether.
+    __VELMORA_SIMULATOR__: JSON.stringify(process.env.VELMORA_SIMULATOR === '1'),
   },
   build: {
     outDir: process.env.VELMORA_OUT_DIR ?? 'dist',

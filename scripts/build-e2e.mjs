@@ -1,8 +1,10 @@
-// The build the browser tests run: the service at the page's own origin, so any simulator port serves it.
+// The build the browser tests run: the simulator build, with the service at the page's own origin, so
+// any simulator port serves it.
 // Beside the app it holds the component harness (e2e/harness), which the production build never does.
 import { build } from 'vite';
 
 process.env.VELMORA_SERVICE_URL = '';
+process.env.VELMORA_SIMULATOR = '1';
 await build({
   logLevel: 'warn',
   build: {

@@ -7,6 +7,7 @@ const serviceUrl = `http://127.0.0.1:${port}`;
 const outDir = 'dist-sim';
 
 process.env.VELMORA_SERVICE_URL = serviceUrl;
+process.env.VELMORA_SIMULATOR = '1';
 await build({ logLevel: 'warn', build: { outDir } });
 
 const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', String(port), '--static', outDir], {

@@ -17,9 +17,12 @@ import { createPlatform } from './platform/select';
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 
-const root = createAppRoot(createPlatform(), readBuildConfig());
-createRoot(container).render(
-  <StrictMode>
-    <VelmoraApp root={root} />
-  </StrictMode>,
-);
+const reactRoot = createRoot(container);
+void createPlatform().then((platform) => {
+  const root = createAppRoot(platform, readBuildConfig());
+  reactRoot.render(
+    <StrictMode>
+      <VelmoraApp root={root} />
+    </StrictMode>,
+  );
+});

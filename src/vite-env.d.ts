@@ -14,3 +14,5 @@ interface ImportMeta {
 }
 
 declare const __APP_VERSION__: string;
+/** The simulator build (`VELMORA_SIMULATOR=1`): the stand-ins of the simulator replace what a browser lacks. */
+declare const __VELMORA_SIMULATOR__: boolean;

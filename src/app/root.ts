@@ -6,7 +6,8 @@ import { resolveLocale, type AppLocale } from '../l10n/locale';
 import type { AppContext, AppProviders, BuildConfig, ScreenContext } from '../statemodel/appContext';
 import { velmoraAppStateKey } from '../statemodel/velmoraAppState';
 import { createAppProviders } from './providers';
-import { initialRoute, routes, type RouteTable } from './routes';
+import type { RouteTable } from './routeDefinition';
+import { initialRoute, routes } from './routes';
 
 /** Everything the root view shows, made in plain code before the first render. */
 export interface AppRoot {

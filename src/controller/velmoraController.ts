@@ -9,9 +9,11 @@ import { Flotta } from '../model/response/flotta';
 import { ServerResponse } from '../model/response/serverResponse';
 import { Ancora, AreaCheck, Velmora, VelmoraProfilo } from '../model/velmora';
 import { Prefs } from '../service/sharedPreferences';
-import { orderedGet, orderedSet, parseOrderedJson, stringifyOrderedJson } from '../util/orderedJson';
 import { callService, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply, jsonBody } from './restUtil';
 import type { FleetHost } from './serviceHost';
+
+/** The lossless JSON of device messages, which only the Bluetooth screens use: it comes with them. */
+const orderedJson = () => import('../util/orderedJson');
 
 /** The body most device requests send: the device reduced to its IMEI. */
 function reduced(device: Pick<Velmora, 'imei'>): string {
@@ -153,6 +155,7 @@ export class VelmoraController {
 
   /** The device record the service finds for a Bluetooth device message; kept as the hub's Bluetooth device. */
   async getVelmoraFromBLE(message: string): Promise<Velmora> {
+    const { parseOrderedJson, stringifyOrderedJson } = await orderedJson();
     const device = readReply(Velmora, await this.#post('/ble/find', stringifyOrderedJson(parseOrderedJson(message))));
     this.appState.ble.velmoraBLE = device;
     return device;
@@ -165,6 +168,7 @@ export class VelmoraController {
   async sendBLEToServer(message: string, thingKey: string | null): Promise<boolean> {
     let forwarded = message;
     if (thingKey !== null) {
+      const { orderedGet, orderedSet, parseOrderedJson, stringifyOrderedJson } = await orderedJson();
       try {
         const parsed = parseOrderedJson(message);
         if (parsed.kind === 'object') {
@@ -240,6 +244,7 @@ export class VelmoraController {
    * without "thingKey" is sent as the current device's; one that is not a JSON object fails unsent.
    */
   async readVelmoraStatoBLE(message: string): Promise<VelmoraStato> {
+    const { orderedGet, orderedSet, parseOrderedJson, stringifyOrderedJson } = await orderedJson();
     const parsed = parseOrderedJson(message);
     if (parsed.kind !== 'object') throw new Error('The device message is not a JSON object');
     if (orderedGet(parsed, 'thingKey') === undefined) orderedSet(parsed, 'thingKey', { kind: 'string', value: this.#current().imei ?? '' });

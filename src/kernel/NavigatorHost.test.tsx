@@ -147,8 +147,8 @@ describe('NavigatorHost', () => {
     act(() => {
       navigator.showDialog('confirm');
     });
-    await settleAll(platform);
-    expect(screen.getByRole('alertdialog').textContent).toBe('confirm');
+    // The modal's code comes with the first dialog.
+    expect((await screen.findByRole('alertdialog')).textContent).toBe('confirm');
     const backdrop = document.querySelector('.MuiBackdrop-root');
     expect(backdrop).not.toBeNull();
     fireEvent.click(backdrop!);

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
-import Modal from '@mui/material/Modal';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 import { useListenable } from './react';
 import type { ScreenStates } from './screens';
@@ -15,6 +14,9 @@ interface HostProps {
 }
 
 const RouteEntryContext = createContext<RouteEntry | null>(null);
+
+// The modal's code comes with the first dialog: the entry screens open none.
+const Modal = lazy(() => import('@mui/material/Modal'));
 
 /** The route entry whose view is being rendered. */
 export function useRouteEntry(): RouteEntry {
@@ -71,18 +73,25 @@ function ScreenSlot({ entry, active, screens, render }: SlotProps & { readonly a
 }
 
 function DialogSlot({ entry, open, screens, render }: SlotProps & { readonly open: boolean }) {
+  return (
+    <Suspense fallback={null}>
+      <Modal open={open} keepMounted onClose={ignoreClose} data-dialog={entry.name} data-entry={entry.id}>
+        <Box sx={dialogPlacement}>
+          <Box sx={{ pointerEvents: 'auto', maxWidth: '100%' }}>
+            <DialogBody entry={entry} screens={screens} render={render} />
+          </Box>
+        </Box>
+      </Modal>
+    </Suspense>
+  );
+}
+
+/** Inside the modal, so that the dialog's first frame is the first one that shows it. */
+function DialogBody({ entry, screens, render }: SlotProps) {
   useEffect(() => {
     screens.firstFrame(entry);
   }, [screens, entry]);
-  return (
-    <Modal open={open} keepMounted onClose={ignoreClose} data-dialog={entry.name} data-entry={entry.id}>
-      <Box sx={dialogPlacement}>
-        <Box sx={{ pointerEvents: 'auto', maxWidth: '100%' }}>
-          <RouteEntryContext value={entry}>{render(entry, screens.stateOf(entry))}</RouteEntryContext>
-        </Box>
-      </Box>
-    </Modal>
-  );
+  return <RouteEntryContext value={entry}>{render(entry, screens.stateOf(entry))}</RouteEntryContext>;
 }
 
 // Neither a tap beside the dialog nor Escape closes it.

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { readBuildConfig } from '../app/config';
 import { createAppRoot } from '../app/root';
-import type { RouteTable } from '../app/routes';
+import type { RouteTable } from '../app/routeDefinition';
 import { VelmoraApp } from '../app/VelmoraApp';
 import { FakeDeviceService } from '../platform/fake/device';
 import { createFakePlatform } from '../platform/fake/platform';

@@ -21,16 +21,16 @@ describe('field builders', () => {
   });
 
   it.each([
-    ['without "count"', { count: undefined }, 'count'],
-    ['with a count that is not whole', { count: 2.5 }, 'count'],
-    ['with "count" null', { count: null }, 'count'],
-    ['without "reading"', { reading: undefined }, 'reading'],
-    ['with "reading" null', { reading: null }, 'reading'],
-    ['with a flag that is not a yes/no', { shown: 'true' }, 'shown'],
-  ])('refuse a record %s', (_what, overrides, path) => {
+    ['without "count"', { count: undefined }, 'Sample: count is not of the type number'],
+    ['with a count that is not whole', { count: 2.5 }, 'Sample: count is not an integer'],
+    ['with "count" null', { count: null }, 'Sample: count is not of the type number'],
+    ['without "reading"', { reading: undefined }, 'Sample: reading is not of the type number'],
+    ['with "reading" null', { reading: null }, 'Sample: reading is not of the type number'],
+    ['with a flag that is not a yes/no', { shown: 'true' }, 'Sample: shown is not of the type boolean'],
+  ])('refuse a record %s, saying where and why', (_what, overrides, message) => {
     const result = Sample.safeRead({ ...complete, ...overrides });
     expect(result.ok).toBe(false);
-    if (!result.ok) expect([result.error, result.error.path]).toEqual([expect.any(RecordReadError), path]);
+    if (!result.ok) expect([result.error, result.error.message]).toEqual([expect.any(RecordReadError), message]);
   });
 
   it('make a record with 0, null and the fallbacks, and write the null the reader would refuse', () => {

@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /**
- * The records kit: one declaration per record gives its type, its reader (JSON checked with zod),
+ * The records kit: one declaration per record gives its type, its reader (JSON checked with zod's small build),
  * its writer (every key in declaration order, nulls included) and a maker with the record's defaults.
  *
  * Reading rules: a text, integer or yes/no that is missing or null reads as null, while a value of
@@ -14,7 +14,7 @@ export type JsonObject = { [key: string]: Json };
 /** One field of a record: how its JSON value is checked and written, its JSON key and its default. */
 export interface Field<T> {
   /** The check of the JSON value, made when the record's reader is first used. */
-  readonly schema: () => z.ZodType;
+  readonly schema: () => z.ZodMiniType;
   readonly write: (value: T) => Json;
   /** The JSON key when it is not the field's name. */
   readonly jsonKey: string | undefined;
@@ -28,7 +28,7 @@ export interface Field<T> {
   withDefault(value: T | (() => T)): Field<T>;
 }
 
-function field<T>(schema: () => z.ZodType, write: (value: T) => Json, fallback: () => T, required: boolean, jsonKey?: string): Field<T> {
+function field<T>(schema: () => z.ZodMiniType, write: (value: T) => Json, fallback: () => T, required: boolean, jsonKey?: string): Field<T> {
   return {
     schema,
     write,
@@ -44,25 +44,25 @@ function field<T>(schema: () => z.ZodType, write: (value: T) => Json, fallback: 
 const asIs = (value: Json): Json => value;
 const none = () => null;
 
-export const text = (): Field<string | null> => field<string | null>(() => z.string().nullable().default(null), asIs, none, false);
-export const int = (): Field<number | null> => field<number | null>(() => z.number().int().nullable().default(null), asIs, none, false);
-export const bool = (): Field<boolean | null> => field<boolean | null>(() => z.boolean().nullable().default(null), asIs, none, false);
+export const text = (): Field<string | null> => field<string | null>(() => z._default(z.nullable(z.string()), null), asIs, none, false);
+export const int = (): Field<number | null> => field<number | null>(() => z._default(z.nullable(z.int()), null), asIs, none, false);
+export const bool = (): Field<boolean | null> => field<boolean | null>(() => z._default(z.nullable(z.boolean()), null), asIs, none, false);
 export const real = (): Field<number> => field<number>(() => z.number(), asIs, () => 0, true);
-export const realOrNull = (): Field<number | null> => field<number | null>(() => z.number().nullable().default(null), asIs, none, false);
+export const realOrNull = (): Field<number | null> => field<number | null>(() => z._default(z.nullable(z.number()), null), asIs, none, false);
 
 /** An integer the record is never without (made as 0). */
-export const requiredInt = (): Field<number> => field<number>(() => z.number().int(), asIs, () => 0, true);
+export const requiredInt = (): Field<number> => field<number>(() => z.int(), asIs, () => 0, true);
 
 /** A real the reply must carry, which a record the app makes itself may leave null (written as null). */
 export const realRequiredOnRead = (): Field<number | null> => field<number | null>(() => z.number(), asIs, none, false);
 
 /** A yes/no that reads, and is made, as `value` when it is missing or null. */
 export const boolOr = (value: boolean): Field<boolean> =>
-  field<boolean>(() => z.boolean().nullish().transform((read) => read ?? value), asIs, () => value, false);
+  field<boolean>(() => z.pipe(z.nullish(z.boolean()), z.transform((read: boolean | null | undefined) => read ?? value)), asIs, () => value, false);
 
 /** A nested record that may be missing or null. */
 export function nested<R extends object>(def: () => RecordDef<R>): Field<R | null> {
-  return field<R | null>(() => def().schema().nullable().default(null), (value) => (value === null ? null : def().write(value)), none, false);
+  return field<R | null>(() => z._default(z.nullable(def().schema()), null), (value) => (value === null ? null : def().write(value)), none, false);
 }
 
 /** A nested record the reply must carry. */
@@ -78,7 +78,7 @@ export function list<R extends object>(def: () => RecordDef<R>): Field<R[]> {
 /** A list of records that may be missing or null. */
 export function listOrNull<R extends object>(def: () => RecordDef<R>): Field<R[] | null> {
   return field<R[] | null>(
-    () => z.array(def().schema()).nullable().default(null),
+    () => z._default(z.nullable(z.array(def().schema())), null),
     (items) => (items === null ? null : items.map((item) => def().write(item))),
     none,
     false,
@@ -88,14 +88,14 @@ export function listOrNull<R extends object>(def: () => RecordDef<R>): Field<R[]
 /** A map of texts (each text or null) that may be missing or null. */
 export function textMapOrNull(): Field<Record<string, string | null> | null> {
   return field<Record<string, string | null> | null>(
-    () => z.record(z.string(), z.string().nullable()).nullable().default(null),
+    () => z._default(z.nullable(z.record(z.string(), z.nullable(z.string()))), null),
     (map) => (map === null ? null : { ...map }), none, false);
 }
 
 /** A map of records that may be missing or null. */
 export function recordMapOrNull<R extends object>(def: () => RecordDef<R>): Field<Record<string, R> | null> {
   return field<Record<string, R> | null>(
-    () => z.record(z.string(), def().schema()).nullable().default(null),
+    () => z._default(z.nullable(z.record(z.string(), def().schema())), null),
     (map) => (map === null ? null : Object.fromEntries(Object.entries(map).map(([code, value]) => [code, def().write(value)]))),
     none,
     false,
@@ -147,7 +147,7 @@ export type ReadResult<R> = { readonly ok: true; readonly value: R } | { readonl
 export interface RecordDef<R extends object> {
   readonly name: string;
   /** The check of a JSON value that gives the record (made at its first use). */
-  readonly schema: () => z.ZodType<R>;
+  readonly schema: () => z.ZodMiniType<R>;
   /** The JSON key of every field, in declaration order. */
   readonly jsonKeys: readonly string[];
   read(json: unknown): R;
@@ -166,9 +166,23 @@ function describePath(path: readonly PropertyKey[]): string {
   );
 }
 
-function readError(name: string, error: z.ZodError): RecordReadError {
+/** The small build has no message texts of its own: the detail is said here. */
+function issueDetail(issue: z.core.$ZodIssue | undefined): string {
+  if (issue === undefined) return 'is not readable';
+  switch (issue.code) {
+    case 'invalid_type':
+      return `is not ${issue.expected === 'int' ? 'an integer' : `of the type ${issue.expected}`}`;
+    case 'too_big':
+    case 'too_small':
+      return 'is out of range';
+    default:
+      return 'is not readable';
+  }
+}
+
+function readError(name: string, error: z.core.$ZodError): RecordReadError {
   const issue = error.issues[0];
-  return new RecordReadError(name, describePath(issue?.path ?? []), issue?.message ?? 'is not readable');
+  return new RecordReadError(name, describePath(issue?.path ?? []), issueDetail(issue));
 }
 
 /**
@@ -190,9 +204,9 @@ export function defineRecord<F extends Fields, L extends object = object>(
 
   // Built at the first read, when every record it nests is declared; a record met again while
   // its own check is being built (an area's device) is checked lazily from there.
-  let built: z.ZodType<R> | undefined;
+  let built: z.ZodMiniType<R> | undefined;
   let building = false;
-  const schema = (): z.ZodType<R> => {
+  const schema = (): z.ZodMiniType<R> => {
     if (built !== undefined) return built;
     if (building) return z.lazy(schema);
     building = true;
@@ -203,13 +217,15 @@ export function defineRecord<F extends Fields, L extends object = object>(
       built = (
         !renames && !hasLocal
           ? object
-          : object.transform((json) => {
-              const values = json as Record<string, unknown>;
-              const out: Record<string, unknown> = {};
-              for (const column of columns) out[column.name] = values[column.key];
-              return Object.assign(out, local());
-            })
-      ) as unknown as z.ZodType<R>;
+          : z.pipe(
+              object,
+              z.transform((json: Record<string, unknown>) => {
+                const out: Record<string, unknown> = {};
+                for (const column of columns) out[column.name] = json[column.key];
+                return Object.assign(out, local());
+              }),
+            )
+      ) as unknown as z.ZodMiniType<R>;
       return built;
     } finally {
       building = false;

@@ -1,11 +1,35 @@
-import { Capacitor } from '@capacitor/core';
-import { createCapacitorPlatform } from './capacitor/platform';
+import type { PlatformKind } from './device';
 import type { Platform } from './platform';
 import { createWebPlatform } from './web/platform';
 
-/** The phone's facilities inside the Android or iOS app, the browser's elsewhere. */
-export function createPlatform(): Platform {
-  const kind = Capacitor.getPlatform();
-  if (kind === 'android' || kind === 'ios') return createCapacitorPlatform(kind);
-  return createWebPlatform();
+interface NativeShell {
+  readonly androidBridge?: unknown;
+  readonly webkit?: { readonly messageHandlers?: { readonly bridge?: unknown } };
+}
+
+/**
+ * Android or iOS when the app runs inside its native shell, told by the shell's bridge, which is
+ * there before any script runs (as Capacitor itself tells them apart); web elsewhere. Capacitor's
+ * own code so stays out of the browser's first page.
+ */
+export function platformKind(shell: NativeShell = globalThis as NativeShell): PlatformKind {
+  if (shell.androidBridge !== undefined) return 'android';
+  if (shell.webkit?.messageHandlers?.bridge !== undefined) return 'ios';
+  return 'web';
+}
+
+/**
+ * The phone's facilities inside the Android or iOS app, the browser's elsewhere; the simulator
+ * build adds its stand-ins. The phone's plugins and the stand-ins come only where they are used.
+ */
+export async function createPlatform(): Promise<Platform> {
+  const kind = platformKind();
+  if (kind !== 'web') {
+    const { createCapacitorPlatform } = await import('./capacitor/platform');
+    return createCapacitorPlatform(kind);
+  }
+  const platform = createWebPlatform();
+  if (!__VELMORA_SIMULATOR__) return platform;
+  const { withSimulatorStandIns } = await import('./simulator/standIns');
+  return withSimulatorStandIns(platform);
 }

@@ -1,6 +1,5 @@
 import { getImageFromServerBytes, type ImageSource, type MarkerIcon } from '../controller/images';
 import type { Platform } from '../platform/platform';
-import { fallbackMarkerPng } from './fallbackMarker';
 
 /** The three map-marker icons, downloaded once before the first sign-in. */
 export class MarkerIcons {
@@ -41,6 +40,8 @@ export class MarkerIcons {
 
   /** Gives every icon the service could not give the app's own arrow, at its width. */
   async useFallbackMarkerIcons(): Promise<void> {
+    // The arrow is needed only when the service fails: its bytes come only then.
+    const { fallbackMarkerPng } = await import('./fallbackMarker');
     const make = async (width: number): Promise<MarkerIcon> => {
       const image = await this.source.platform.imageDecoder.decode(fallbackMarkerPng);
       try {

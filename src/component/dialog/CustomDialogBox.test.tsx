@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { readBuildConfig } from '../../app/config';
 import { velmoraAppStateKey } from '../../statemodel/velmoraAppState';
 import { createAppRoot } from '../../app/root';
-import { routes, type RouteTable } from '../../app/routes';
+import type { RouteTable } from '../../app/routeDefinition';
+import { routes } from '../../app/routes';
 import { VelmoraApp } from '../../app/VelmoraApp';
 import { GPSRotta } from '../../model/gps';
 import { Messaggio } from '../../model/messaggio';
@@ -42,6 +43,8 @@ async function openInApp(mode: number, prepare: (hub: ReturnType<typeof lookupHu
     navigator.push('/home');
     openCustomDialog(navigator, mode, routeScreen);
   });
+  // The dialog's code comes with its first opening.
+  await screen.findByRole('dialog');
   const names = () => navigator.stack.map((entry) => entry.name);
   return { platform, root, hub, navigator, names, dialog: () => screen.getByRole('dialog') };
 }

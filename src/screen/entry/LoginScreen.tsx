@@ -4,9 +4,9 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
+import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputBase from '@mui/material/InputBase';
 import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { artwork } from '../../component/artwork';
 import { getSecondButtonColor, getSecondColor } from '../../component/theme';
@@ -42,7 +42,7 @@ interface FieldProps {
 /** A rounded field in the app's dark blue, white text. */
 function LoginField({ value, hint, icon, hidden = false, onChange, onKeyDown }: FieldProps) {
   return (
-    <TextField
+    <InputBase
       fullWidth
       value={value}
       placeholder={hint}
@@ -51,15 +51,22 @@ function LoginField({ value, hint, icon, hidden = false, onChange, onKeyDown }: 
         onChange(event.target.value);
       }}
       onKeyDown={onKeyDown}
+      startAdornment={
+        <InputAdornment position="start" sx={{ color: 'common.white' }}>
+          {icon}
+        </InputAdornment>
+      }
       sx={{
         my: '6px',
-        '& .MuiOutlinedInput-root': { bgcolor: getSecondColor(), color: 'common.white', borderRadius: '30px' },
-        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        pl: '14px',
+        bgcolor: getSecondColor(),
+        color: 'common.white',
+        borderRadius: '30px',
+        '& input': { height: '1.4375em', p: '16.5px 14px 16.5px 0' },
         '& input::placeholder': { color: 'common.white', opacity: 0.7 },
       }}
       slotProps={{
-        input: { startAdornment: <InputAdornment position="start" sx={{ color: 'common.white' }}>{icon}</InputAdornment> },
-        htmlInput: {
+        input: {
           'aria-label': hint,
           autoCapitalize: 'none',
           autoCorrect: 'off',
@@ -90,33 +97,43 @@ export function LoginScreen({ state }: { readonly state: LoginPageState }) {
         <Logo />
       </Box>
       <Box sx={{ flexShrink: 0, px: '20px', pb: '20px' }}>
-        <LoginField
-          value={state.userName}
-          hint={texts.login_hint_username}
-          icon={<PersonIcon />}
-          onChange={(text) => {
-            state.setUserName(text);
+        {/* A form, so that password managers offer and save the account; the fields and the button
+            sign in themselves, the form never submits. */}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
           }}
-        />
-        <LoginField
-          value={state.password}
-          hint={texts.login_hint_password}
-          icon={<LockIcon />}
-          hidden
-          onChange={(text) => {
-            state.setPassword(text);
-          }}
-          onKeyDown={submitFromKeyboard}
-        />
-        <Box sx={{ mt: '10px' }}>
-          <EntryButton
-            padding={12}
-            onClick={() => {
-              void state._doClickLoginButton();
+        >
+          <LoginField
+            value={state.userName}
+            hint={texts.login_hint_username}
+            icon={<PersonIcon />}
+            onChange={(text) => {
+              state.setUserName(text);
             }}
-          >
-            {_getLoginButtonChild(state.busy, texts.login_btn_login)}
-          </EntryButton>
+          />
+          <LoginField
+            value={state.password}
+            hint={texts.login_hint_password}
+            icon={<LockIcon />}
+            hidden
+            onChange={(text) => {
+              state.setPassword(text);
+            }}
+            onKeyDown={submitFromKeyboard}
+          />
+          <Box sx={{ mt: '10px' }}>
+            <EntryButton
+              padding={12}
+              onClick={() => {
+                void state._doClickLoginButton();
+              }}
+            >
+              {_getLoginButtonChild(state.busy, texts.login_btn_login)}
+            </EntryButton>
+          </Box>
         </Box>
         <Button
           fullWidth
@@ -130,15 +147,15 @@ export function LoginScreen({ state }: { readonly state: LoginPageState }) {
           {texts.login_btn_recovery}
         </Button>
       </Box>
-      <IconButton
+      <ButtonBase
         aria-label="Indietro"
         onClick={() => {
           state.back();
         }}
-        sx={{ position: 'absolute', left: 20, top: 40, width: 50, height: 50, color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.45)', '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.45)' } }}
+        sx={{ position: 'absolute', left: 20, top: 40, width: 50, height: 50, borderRadius: '50%', color: 'common.white', bgcolor: 'rgba(0, 0, 0, 0.45)' }}
       >
         <ArrowBackIcon />
-      </IconButton>
+      </ButtonBase>
     </Box>
   );
 }

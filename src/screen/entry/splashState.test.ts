@@ -1,5 +1,5 @@
 import { readPngSize } from '../../platform/fake/imageDecoder';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../statemodel/appContext';
 import { FakeClock } from '../../platform/fake/clock';
 import { bytesReply, jsonReply, type FakeReply } from '../../platform/fake/http';
@@ -73,6 +73,10 @@ describe('splash screen', () => {
   ])('goes on with the app\'s own arrow when an icon cannot be had: %s', async (_why, icons) => {
     const test = await splash({ icons });
     await test.platform.clock.advance(0);
+    // The arrow's bytes come only when they are needed.
+    await vi.waitFor(() => {
+      expect(test.routes()).toEqual(['/start']);
+    });
     expect([test.hub.icons.iconMarker?.width, test.hub.icons.iconDirectionDefault?.width, test.hub.icons.iconDirectionSelect?.width]).toEqual([35, 30, 30]);
     expect(readPngSize(test.hub.icons.iconMarker!.png)).toEqual({ width: 35, height: 44 });
     expect(test.routes()).toEqual(['/start']);

@@ -1,0 +1,49 @@
+// The production web build as the size budget measures it: the chunks the first page (splash,
+// start, sign-in) loads are listed in dist-size/first-page.json for size-limit, and the build is
+// refused when it holds any of the simulator build's stand-ins.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build } from 'vite';
+
+export const outDir = 'dist-size';
+
+/** The entry's own files and those it imports statically, as the page loads them. */
+function firstPageFiles(manifest) {
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry === true);
+  if (entry === undefined) throw new Error('The build has no entry chunk');
+  const files = new Set();
+  const visit = (chunk) => {
+    if (files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const key of chunk.imports ?? []) visit(manifest[key]);
+  };
+  visit(entry);
+  return [...files].map((file) => join(outDir, file));
+}
+
+/** Source maps name every module a chunk holds: none may come from the simulator's stand-ins. */
+function standInsIn(dir) {
+  const found = [];
+  for (const name of readdirSync(join(dir, 'assets'))) {
+    if (!name.endsWith('.map')) continue;
+    const { sources = [] } = JSON.parse(readFileSync(join(dir, 'assets', name), 'utf8'));
+    for (const source of sources) if (source.includes('src/platform/simulator/')) found.push(`${name}: ${source}`);
+  }
+  return found;
+}
+
+export async function buildForSize() {
+  delete process.env.VELMORA_SIMULATOR;
+  await build({ logLevel: 'warn', build: { outDir, manifest: true, sourcemap: true } });
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const files = firstPageFiles(manifest);
+  writeFileSync(join(outDir, 'first-page.json'), `${JSON.stringify(files, null, 2)}\n`);
+  const standIns = standInsIn(outDir);
+  if (standIns.length > 0) {
+    throw new Error(`The production build holds the simulator's stand-ins:\n  ${standIns.join('\n  ')}`);
+  }
+  return files;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await buildForSize();

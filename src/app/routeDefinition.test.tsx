@@ -1,0 +1,160 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../kernel/navigator';
+import { NavigatorHost, type RenderEntry } from '../kernel/NavigatorHost';
+import { useListenable } from '../kernel/react';
+import { ScreenStates } from '../kernel/screens';
+import { StateObject } from '../kernel/state';
+import { createFakePlatform } from '../platform/fake/platform';
+import type { ScreenContext } from '../statemodel/appContext';
+import { defineRoute, lazyRoute, LazyScreenState, type RouteDefinition, type RouteTable } from './routeDefinition';
+import { readBuildConfig } from './config';
+import { createAppProviders } from './providers';
+
+/** A screen that records its lifecycle. */
+class RecordingState extends StateObject {
+  static readonly made: RecordingState[] = [];
+  readonly events: string[] = [];
+  keepOpen = false;
+
+  constructor() {
+    super();
+    RecordingState.made.push(this);
+  }
+
+  protected override initState(): void {
+    this.events.push('init');
+  }
+
+  protected override didFirstFrame(): void {
+    this.events.push('first frame');
+  }
+
+  protected override dispose(): void {
+    this.events.push('dispose');
+  }
+
+  override willPop(): boolean {
+    return !this.keepOpen;
+  }
+}
+
+function RecordingView({ state }: { readonly state: RecordingState }) {
+  useListenable(state);
+  return <h1>the screen</h1>;
+}
+
+/** A code load the test finishes or fails when it wants. */
+function deferredLoad() {
+  const loads: { resolve: (definition: RouteDefinition) => void; reject: (error: Error) => void }[] = [];
+  const load = vi.fn(
+    () =>
+      new Promise<RouteDefinition>((resolve, reject) => {
+        loads.push({ resolve, reject });
+      }),
+  );
+  return { load, loads, definition: defineRoute(() => new RecordingState(), RecordingView) };
+}
+
+function host(table: RouteTable) {
+  const navigator = new Navigator('/');
+  const platform = createFakePlatform();
+  const app = { platform, navigator, config: readBuildConfig() };
+  const context: ScreenContext = { app, providers: createAppProviders(app) };
+  const screens = new ScreenStates(navigator, (entry) => table.get(entry.name)?.create(entry, context));
+  const renderEntry: RenderEntry = (entry, state) => table.get(entry.name)?.render(state, entry) ?? null;
+  render(
+    <StrictMode>
+      <NavigatorHost navigator={navigator} screens={screens} render={renderEntry} />
+    </StrictMode>,
+  );
+  return { navigator, screens };
+}
+
+describe('a route loaded on its first visit', () => {
+  it('shows a progress view, then makes, mounts and draws the screen once, and ends it with its entry', async () => {
+    RecordingState.made.length = 0;
+    const { load, loads, definition } = deferredLoad();
+    const { navigator, screens } = host(new Map([['/later', lazyRoute(load)]]));
+    act(() => {
+      navigator.push('/later');
+    });
+    expect(document.querySelector('[data-loading]')).not.toBeNull();
+    expect(RecordingState.made).toEqual([]);
+    await act(async () => {
+      loads[0]!.resolve(definition);
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('heading').textContent).toBe('the screen');
+    const [state] = RecordingState.made;
+    expect(RecordingState.made).toHaveLength(1);
+    expect(state!.events).toEqual(['init', 'first frame']);
+    expect(screens.stateOf(navigator.top!)).toBeInstanceOf(LazyScreenState);
+    act(() => {
+      navigator.pop();
+    });
+    expect(state!.events).toEqual(['init', 'first frame', 'dispose']);
+  });
+
+  it('asks the loaded screen whether the back key may pop it', async () => {
+    RecordingState.made.length = 0;
+    const { load, loads, definition } = deferredLoad();
+    const { navigator, screens } = host(new Map([['/later', lazyRoute(load)]]));
+    act(() => {
+      navigator.push('/later');
+    });
+    await act(async () => {
+      loads[0]!.resolve(definition);
+      await Promise.resolve();
+    });
+    RecordingState.made[0]!.keepOpen = true;
+    await act(() => screens.handleBackKey());
+    expect(navigator.top?.name).toBe('/later');
+    RecordingState.made[0]!.keepOpen = false;
+    await act(() => screens.handleBackKey());
+    expect(navigator.top?.name).toBe('/');
+  });
+
+  it('makes no screen when its entry left before the code came, and loads the code once for every visit', async () => {
+    RecordingState.made.length = 0;
+    const { load, loads, definition } = deferredLoad();
+    const { navigator } = host(new Map([['/later', lazyRoute(load)]]));
+    act(() => {
+      navigator.push('/later');
+      navigator.pop();
+      navigator.push('/later');
+    });
+    await act(async () => {
+      loads[0]!.resolve(definition);
+      await Promise.resolve();
+    });
+    expect([load.mock.calls.length, RecordingState.made.length]).toEqual([1, 1]);
+  });
+
+  it('keeps the progress view when the code cannot be had, and tries again at the next visit', async () => {
+    RecordingState.made.length = 0;
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, loads, definition } = deferredLoad();
+    const { navigator } = host(new Map([['/later', lazyRoute(load)]]));
+    act(() => {
+      navigator.push('/later');
+    });
+    await act(async () => {
+      loads[0]!.reject(new Error('Failed to fetch dynamically imported module'));
+      await Promise.resolve();
+    });
+    expect(document.querySelector('[data-loading]')).not.toBeNull();
+    expect(errors).toHaveBeenCalledOnce();
+    act(() => {
+      navigator.pop();
+      navigator.push('/later');
+    });
+    await act(async () => {
+      loads[1]!.resolve(definition);
+      await Promise.resolve();
+    });
+    expect([load.mock.calls.length, screen.getByRole('heading').textContent]).toEqual([2, 'the screen']);
+    errors.mockRestore();
+  });
+});
