@@ -1,13 +1,9 @@
-import { PasswordEncryptionService } from '../src/service/passwordEncryption';
 import { seedFleet, type SimFleet } from './fleetData';
-import { simSetting } from './settings';
+import { hashing } from './hashing';
 
 /** The simulator's world: accounts, sessions and devices, rebuilt fresh for every test. */
 
-export const hashing = new PasswordEncryptionService({
-  password: simSetting('VELMORA_PASSWORD_SALT'),
-  user: simSetting('VELMORA_USER_SALT'),
-});
+export { hashing };
 
 export interface SimBleName {
   readonly address: string;
