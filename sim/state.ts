@@ -1,5 +1,6 @@
 import { seedFleet, type SimFleet } from './fleetData';
 import { hashing } from './hashing';
+import type { BarcaTipo, Lingua, Serbatoio } from './wire';
 
 /** The simulator's world: accounts, sessions and devices, rebuilt fresh for every test. */
 
@@ -70,7 +71,7 @@ export const simRecoveryCode = '246810';
 /** The QR code of a new device, free to register or add. */
 export const freeQrCode = 'VLM-QR-356938035643841';
 
-export const languages = [
+export const languages: Lingua[] = [
   { codice: 'it', lingua: 'Italiano', icona: 'it.png', qrCode: null },
   { codice: 'en', lingua: 'English', icona: 'en.png', qrCode: null },
   { codice: 'de', lingua: 'Deutsch', icona: 'de.png', qrCode: null },
@@ -78,13 +79,13 @@ export const languages = [
   { codice: 'fr', lingua: 'Français', icona: 'fr.png', qrCode: null },
 ];
 
-export const boatTypes = [
+export const boatTypes: BarcaTipo[] = [
   { id: 1, label: 'Vela', icona: 'vela.png', marker: 'vela_marker.png' },
   { id: 2, label: 'Motore', icona: 'motore.png', marker: 'motore_marker.png' },
   { id: 3, label: 'Gommone', icona: 'gommone.png', marker: 'gommone_marker.png' },
 ];
 
-export const fuelTanks = [
+export const fuelTanks: Serbatoio[] = [
   { id: 'D', label: 'Diesel' },
   { id: 'B', label: 'Benzina' },
   { id: 'E', label: 'Elettrico' },
