@@ -1,9 +1,4 @@
-import { BarcaTipoResponse, SerbatoioResponse } from '../src/model/response/flotta';
-import { ServerResponse } from '../src/model/response/serverResponse';
-import { QrCode } from '../src/model/register/qrCode';
-import { BLEDevice, Nominativo, Utente } from '../src/model/utente';
-import { Velmora } from '../src/model/velmora';
-import { json, type SimHandler, type SimReply, type SimRequest } from './api';
+import { json, wireJson, type SimHandler, type SimReply, type SimRequest } from './api';
 import {
   boatTypes,
   fuelTanks,
@@ -14,34 +9,11 @@ import {
   type SimAccount,
   type SimState,
 } from './state';
-
-const rightNames = [
-  'bluetooth',
-  'flotta',
-  'aggiungi',
-  'posizione',
-  'storico',
-  'rotta',
-  'tracciamento',
-  'allarmi',
-  'notifiche',
-  'informazioni',
-  'noleggio',
-  'sms',
-  'ormeggio',
-  'ancora',
-  'bussola',
-  'logDati',
-  'parametri',
-  'profili',
-  'autoProfilo',
-  'profiliModifica',
-  'tavixValori',
-  'tavixMode',
-] as const;
+import { rightKeys, wire, type Nominativo } from './wire';
+import { readWire, WireError } from './wireCodec';
 
 function generic(code: number, msg: string): SimReply {
-  return json(ServerResponse.write({ code, msg }));
+  return wireJson(wire.serverResponse, { code, msg });
 }
 
 const unauthorized = (): SimReply => json({ error: 'not signed in' }, 401);
@@ -87,10 +59,11 @@ function openSession(state: SimState, account: SimAccount): string {
 }
 
 /** The account as the service sends it at a sign-in. */
-function utenteOf(state: SimState, account: SimAccount, token: string | null): unknown {
-  const rights = Object.fromEntries(rightNames.map((name) => [name, account.rights[name] ?? true]));
-  return Utente.write(
-    Utente.create({
+function utenteOf(state: SimState, account: SimAccount, token: string | null): SimReply {
+  const rights = Object.fromEntries(rightKeys.map((name) => [name, account.rights[name] ?? true]));
+  return wireJson(
+    wire.utente,
+    wire.utente.make({
       utente: account.username,
       token,
       tipo: 'privato',
@@ -101,16 +74,31 @@ function utenteOf(state: SimState, account: SimAccount, token: string | null): u
       dataRegistrazione: account.registeredAt,
       ultimoAccesso: Date.UTC(2026, 11, 20, 18, 45),
       ...rights,
-      nominativo: Nominativo.create({ tipologia: 'persona', nominativo: account.name, cognome: account.surname, email: account.email }),
+      nominativo: wire.nominativo.make({ tipologia: 'persona', nominativo: account.name, cognome: account.surname, email: account.email }),
       // The unread messages come with every sign-in.
       messaggi: (state.fleet.messages.get(account.username) ?? []).filter((message) => message.letto === null),
-      device: account.bleNames.map((entry, index) => BLEDevice.create({ id: String(index + 1), address: entry.address, bleName: entry.bleName })),
+      device: account.bleNames.map((entry, index) => wire.bleDevice.make({ id: String(index + 1), address: entry.address, bleName: entry.bleName })),
       msg: { code: 2, msg: 'ok' },
     }),
   );
 }
 
-const refused = (): SimReply => json(Utente.write(Utente.create({ msg: { code: 3, msg: 'Utente o password non corretti' } })));
+/** A sign-in reply without an account: only its message. */
+const noAccount = (code: number, msg: string): SimReply => wireJson(wire.utente, wire.utente.make({ msg: { code, msg } }));
+
+const refused = (): SimReply => noAccount(3, 'Utente o password non corretti');
+
+/** A record of a request, or null when it does not fit. */
+function readOrNull<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof WireError) return null;
+    throw error;
+  }
+}
+
+const nominativoOf = (value: unknown): Nominativo | null => readOrNull(() => readWire(wire.nominativo, value));
 
 /** Handlers that need a signed-in account. */
 function signedIn(handler: (request: SimRequest, state: SimState, account: SimAccount) => SimReply): SimHandler {
@@ -125,9 +113,9 @@ export const accountEndpoints: [string, SimHandler][] = [
     'POST /auth/check',
     (request, state) => {
       const account = accountOfToken(state, textOf(bodyOf(request), 'checkAuth'));
-      if (account === undefined) return json(Utente.write(Utente.create({ msg: { code: 4, msg: 'Sessione scaduta' } })));
-      const token = (textOf(bodyOf(request), 'checkAuth').split(':').at(-1) ?? '');
-      return json(utenteOf(state, account, token));
+      if (account === undefined) return noAccount(4, 'Sessione scaduta');
+      const token = textOf(bodyOf(request), 'checkAuth').split(':').at(-1) ?? '';
+      return utenteOf(state, account, token);
     },
   ],
   [
@@ -136,7 +124,7 @@ export const accountEndpoints: [string, SimHandler][] = [
       const body = bodyOf(request);
       const account = findAccount(state, textOf(body, 'user'));
       if (account === undefined || account.passwordHash !== textOf(body, 'psw')) return refused();
-      return json(utenteOf(state, account, openSession(state, account)));
+      return utenteOf(state, account, openSession(state, account));
     },
   ],
   [
@@ -159,11 +147,16 @@ export const accountEndpoints: [string, SimHandler][] = [
   [
     'POST /auth/edit',
     signedIn((request, _state, account) => {
-      const nominativo = Nominativo.safeRead(bodyOf(request));
-      if (!nominativo.ok) return json({ error: nominativo.error.message }, 400);
-      account.name = nominativo.value.nominativo ?? account.name;
-      account.surname = nominativo.value.cognome ?? account.surname;
-      account.email = nominativo.value.email ?? account.email;
+      let nominativo: Nominativo;
+      try {
+        nominativo = readWire(wire.nominativo, bodyOf(request));
+      } catch (error) {
+        if (error instanceof WireError) return json({ error: error.message }, 400);
+        throw error;
+      }
+      account.name = nominativo.nominativo ?? account.name;
+      account.surname = nominativo.cognome ?? account.surname;
+      account.email = nominativo.email ?? account.email;
       return generic(2, 'Dati salvati');
     }),
   ],
@@ -188,9 +181,9 @@ export const accountEndpoints: [string, SimHandler][] = [
   [
     'POST /ble/addDevice',
     signedIn((request, _state, account) => {
-      const device = BLEDevice.safeRead(bodyOf(request));
-      if (!device.ok || device.value.address === null || device.value.bleName === null) return generic(5, 'Dispositivo non valido');
-      const { address, bleName } = device.value;
+      const device = readOrNull(() => readWire(wire.bleDevice, bodyOf(request)));
+      if (device === null || device.address === null || device.bleName === null) return generic(5, 'Dispositivo non valido');
+      const { address, bleName } = device;
       account.bleNames = [...account.bleNames.filter((entry) => entry.address !== address), { address, bleName }];
       return generic(2, 'Dispositivo salvato');
     }),
@@ -211,11 +204,11 @@ export const accountEndpoints: [string, SimHandler][] = [
       const body = bodyOf(request);
       const account = findAccount(state, textOf(body, 'user'));
       if (account?.recoveryCode === null || account === undefined || account.recoveryCode !== textOf(body, 'oldPassword')) {
-        return json(Utente.write(Utente.create({ msg: { code: 6, msg: 'Codice di recupero non valido' } })));
+        return noAccount(6, 'Codice di recupero non valido');
       }
       account.passwordHash = textOf(body, 'newPassword');
       account.recoveryCode = null;
-      return json(utenteOf(state, account, openSession(state, account)));
+      return utenteOf(state, account, openSession(state, account));
     },
   ],
   [
@@ -231,8 +224,18 @@ export const accountEndpoints: [string, SimHandler][] = [
     (request, state) => {
       const qr = state.qrCodes.find((entry) => entry.code === request.query.get('qr') && !entry.used);
       if (qr === undefined) return json({ error: 'codice non valido' }, 404);
-      const velmora = Velmora.create({ imei: qr.imei, frequenza: 60 });
-      return json(QrCode.write(QrCode.create({ imei: qr.imei, id: qr.id, modello: qr.modello, velmora, msg: { code: 2, msg: 'ok' } })));
+      // The device as the service knows it before it is registered: its IMEI and nothing reported.
+      const velmora = wire.velmora.make({
+        imei: qr.imei,
+        frequenza: 60,
+        marine: false,
+        mqtt: false,
+        gradi: 0,
+        profili: [],
+        label: {},
+        impostazioni: {},
+      });
+      return wireJson(wire.qrCode, { imei: qr.imei, id: qr.id, modello: qr.modello, velmora, msg: { code: 2, msg: 'ok' } });
     },
   ],
   [
@@ -247,18 +250,13 @@ export const accountEndpoints: [string, SimHandler][] = [
       const mail = textOf(body, 'mail');
       const qr = state.qrCodes.find((entry) => entry.id === textOf(body, 'qr_id') && !entry.used);
       if (mail === '' || findAccount(state, mail) !== undefined || qr === undefined) return json({ error: 'registrazione rifiutata' }, 409);
-      const nominativo = Nominativo.safeRead(body?.nominativo);
-      const account = newAccount(
-        mail,
-        textOf(body, 'password'),
-        nominativo.ok ? (nominativo.value.nominativo ?? '') : '',
-        nominativo.ok ? (nominativo.value.cognome ?? '') : '',
-      );
+      const nominativo = nominativoOf(body?.nominativo);
+      const account = newAccount(mail, textOf(body, 'password'), nominativo?.nominativo ?? '', nominativo?.cognome ?? '');
       account.devices.push(qr.imei);
       qr.used = true;
       state.accounts.push(account);
       state.devices.push({ imei: qr.imei, kind: 'boat', label: 'Nuova barca' });
-      return json(utenteOf(state, account, openSession(state, account)));
+      return utenteOf(state, account, openSession(state, account));
     },
   ],
   [
@@ -272,8 +270,8 @@ export const accountEndpoints: [string, SimHandler][] = [
       return generic(2, 'Dispositivo aggiunto');
     }),
   ],
-  ['GET /register/lang', () => json(languages)],
-  ['GET /flotta/boat', () => json(BarcaTipoResponse.write(BarcaTipoResponse.create({ tipoBarca: boatTypes, msg: { code: 2, msg: 'ok' } })))],
-  ['GET /flotta/fuel', () => json(SerbatoioResponse.write(SerbatoioResponse.create({ serbatoio: fuelTanks, msg: { code: 2, msg: 'ok' } })))],
+  ['GET /register/lang', () => wireJson(wire.languages, languages)],
+  ['GET /flotta/boat', () => wireJson(wire.barcaTipoResponse, { tipoBarca: boatTypes, msg: { code: 2, msg: 'ok' } })],
+  ['GET /flotta/fuel', () => wireJson(wire.serbatoioResponse, { serbatoio: fuelTanks, msg: { code: 2, msg: 'ok' } })],
 ];
 

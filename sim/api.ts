@@ -2,6 +2,7 @@ import { accountEndpoints } from './account';
 import { fleetEndpoints } from './fleet';
 import { imageEndpoints } from './images';
 import type { SimState } from './state';
+import { writeWire, type Kind } from './wireCodec';
 
 export interface SimRequest {
   readonly method: string;
@@ -22,6 +23,11 @@ export type SimHandler = (request: SimRequest, state: SimState) => SimReply | Pr
 
 export function json(value: unknown, status = 200): SimReply {
   return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) };
+}
+
+/** A record as the service sends it: every key in its order. */
+export function wireJson<T>(kind: Kind<T>, value: T, status = 200): SimReply {
+  return json(writeWire(kind, value), status);
 }
 
 /** The service's endpoints, by method and path. */

@@ -1,11 +1,7 @@
 /** The fleet and device endpoints: the fleet, a device, its areas, profiles, status and output commands. */
-import { VelmoraOut } from '../src/model/request/device';
-import { Flotta } from '../src/model/response/flotta';
-import { VelmoraStato, VelmoraStatoDettaglio } from '../src/model/stato';
-import { Ancora, AreaCheck, Velmora, VelmoraProfilo, type Area } from '../src/model/velmora';
-import { json, type SimHandler, type SimReply } from './api';
+import { wireJson, type SimHandler, type SimReply } from './api';
 import { bleEndpoints } from './fleetBle';
-import { statusRecord, storedArea, type SimFleetDevice } from './fleetData';
+import { outputLine, statusRecord, storedArea, type SimFleetDevice } from './fleetData';
 import { gpsEndpoints } from './fleetGps';
 import { inboxEndpoints } from './fleetInbox';
 import {
@@ -20,8 +16,9 @@ import {
   Refusal,
   type FleetCall,
 } from './fleetRequest';
+import { wire, type Area, type VelmoraProfilo } from './wire';
 
-const deviceReply = (device: SimFleetDevice): SimReply => json(Velmora.write(device.velmora));
+const deviceReply = (device: SimFleetDevice): SimReply => wireJson(wire.velmora, device.velmora);
 
 /** Stores an area sent by the app on its device. */
 function setArea(call: FleetCall, sent: Area, field: 'ancora' | 'areaCheck'): SimFleetDevice {
@@ -42,7 +39,7 @@ function profileOf(call: FleetCall, id: number | null): { device: SimFleetDevice
 }
 
 const deviceEndpoints = fleetRoutes([
-  ['GET /flotta/list', (call) => json(Flotta.write({ velmoraDataModel: accountDevices(call).map((device) => device.velmora), msg: null }))],
+  ['GET /flotta/list', (call) => wireJson(wire.flotta, { velmoraDataModel: accountDevices(call).map((device) => device.velmora), msg: null })],
   ['POST /flotta/refresh', (call) => deviceReply(bodyDevice(call))],
   [
     'POST /flotta/params',
@@ -54,7 +51,7 @@ const deviceEndpoints = fleetRoutes([
   [
     'POST /flotta/update',
     (call) => {
-      const sent = recordBody(call.request, Velmora);
+      const sent = recordBody(call.request, wire.velmora);
       const device = ownDevice(call, sent.imei);
       // The app edits the boat; the rest of the record is the service's.
       if (sent.barca !== null) {
@@ -68,14 +65,14 @@ const deviceEndpoints = fleetRoutes([
   [
     'POST /flotta/ancora',
     (call) => {
-      const device = setArea(call, recordBody(call.request, Ancora), 'ancora');
+      const device = setArea(call, recordBody(call.request, wire.area), 'ancora');
       return generic(2, device.velmora.ancora?.attiva === true ? 'Ancora attivata' : 'Ancora disattivata');
     },
   ],
   [
     'POST /flotta/areaCheck',
     (call) => {
-      const device = setArea(call, recordBody(call.request, AreaCheck), 'areaCheck');
+      const device = setArea(call, recordBody(call.request, wire.area), 'areaCheck');
       return generic(2, device.velmora.areaCheck?.attiva === true ? 'Ormeggio attivato' : 'Ormeggio disattivato');
     },
   ],
@@ -83,7 +80,7 @@ const deviceEndpoints = fleetRoutes([
     'GET /flotta/status',
     (call) => {
       const device = queryDevice(call);
-      return json(VelmoraStato.write(statusRecord(device.velmora, device.status)));
+      return wireJson(wire.velmoraStato, statusRecord(device.velmora, device.status));
     },
   ],
   [
@@ -97,7 +94,7 @@ const deviceEndpoints = fleetRoutes([
   [
     'POST /profile/set',
     (call) => {
-      const { device, profile } = profileOf(call, recordBody(call.request, VelmoraProfilo).id);
+      const { device, profile } = profileOf(call, recordBody(call.request, wire.velmoraProfilo).id);
       device.velmora.profilo = structuredClone(profile);
       return deviceReply(device);
     },
@@ -105,7 +102,7 @@ const deviceEndpoints = fleetRoutes([
   [
     'POST /profile/edit',
     (call) => {
-      const sent = recordBody(call.request, VelmoraProfilo);
+      const sent = recordBody(call.request, wire.velmoraProfilo);
       const { device, profile } = profileOf(call, sent.id);
       if (sent.nome === null || sent.nome.trim() === '') return generic(15, 'Il nome del profilo è obbligatorio');
       Object.assign(profile, sent, { attivo: sent.attivo ?? profile.attivo });
@@ -116,13 +113,16 @@ const deviceEndpoints = fleetRoutes([
   [
     'POST /sms/send',
     (call) => {
-      const command = recordBody(call.request, VelmoraOut);
+      const command = recordBody(call.request, wire.velmoraOut);
       const device = ownDevice(call, command.velmora.imei);
       // Outputs are numbered from 1 in the order of the status.
-      const output = command.comando === null ? undefined : device.status.comandi[command.comando - 1];
-      if (output === undefined) return generic(12, 'Uscita inesistente');
+      const index = command.comando === null ? -1 : command.comando - 1;
+      const output = device.status.comandi[index];
+      const code = device.model.codes.find((entry) => entry.code === output?.codice);
+      if (output === undefined || code === undefined) return generic(12, 'Uscita inesistente');
       if (output.azione !== true) return generic(13, 'Uscita non comandabile');
-      VelmoraStatoDettaglio.aggiornaComando(output, output.sensore === '1' ? '0' : '1');
+      // A command switches the output over.
+      device.status.comandi[index] = outputLine(code, output.prg ?? index + 1, output.sensore !== '1');
       device.status.lastComandi = call.now;
       return generic(2, 'Comando inviato');
     },

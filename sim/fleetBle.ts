@@ -1,9 +1,8 @@
 /** Device messages that phones pass on from Bluetooth: whose device it is, forwarding, decoding. */
-import { VelmoraStato, type VelmoraStatoDettaglio } from '../src/model/stato';
-import { Velmora } from '../src/model/velmora';
-import { json } from './api';
+import { wireJson } from './api';
 import { alarmLine, inputLine, outputLine, statusRecord, type SimCode, type SimFleetDevice, type SimStatus } from './fleetData';
 import { accountDevices, asObject, badRequest, fleetRoutes, generic, objectBody, parseJson, queryText, Refusal, type FleetCall } from './fleetRequest';
+import { wire, type VelmoraStatoDettaglio } from './wire';
 
 type Message = Record<string, unknown>;
 
@@ -70,7 +69,7 @@ function flagsOf(message: Message): string | undefined {
 }
 
 export const bleEndpoints = fleetRoutes([
-  ['POST /ble/find', (call) => json(Velmora.write(senderOf(call, objectBody(call.request)).velmora))],
+  ['POST /ble/find', (call) => wireJson(wire.velmora, senderOf(call, objectBody(call.request)).velmora)],
   [
     'POST /ble/send',
     (call) => {
@@ -97,7 +96,7 @@ export const bleEndpoints = fleetRoutes([
       const status = structuredClone(device.status);
       takeReport(device, status, message, call.now);
       const velmora = { ...device.velmora, flags: flagsOf(message) ?? device.velmora.flags };
-      return json(VelmoraStato.write(statusRecord(velmora, status)));
+      return wireJson(wire.velmoraStato, statusRecord(velmora, status));
     },
   ],
 ]);

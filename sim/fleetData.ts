@@ -2,21 +2,23 @@
  * The demo fleet: device records, statuses, two days of tracks, messages and notifications. Built
  * from the moment of the reset, so every reset gives the same fleet relative to "now".
  */
-import { GPSPosition, GPSRotta } from '../src/model/gps';
-import { Messaggio, Notifica } from '../src/model/messaggio';
-import { VelmoraStato, VelmoraStatoDettaglio } from '../src/model/stato';
 import {
-  Alarm,
-  AreaCheck,
-  Barca,
-  Modello,
-  Velmora,
-  VelmoraImpostazioni,
-  VelmoraProfilo,
+  wire,
   type Area,
+  type Barca,
   type BarcaTipo,
+  type GPSPosition,
+  type GPSRotta,
+  type Messaggio,
+  type Modello,
+  type Notifica,
   type Serbatoio,
-} from '../src/model/velmora';
+  type Velmora,
+  type VelmoraImpostazioni,
+  type VelmoraProfilo,
+  type VelmoraStato,
+  type VelmoraStatoDettaglio,
+} from './wire';
 
 export const minuteMs = 60_000;
 export const hourMs = 60 * minuteMs;
@@ -181,7 +183,7 @@ export function makeFix(point: Point, time: number, heading: number, knots: numb
   const [lat, lon] = point;
   const segnale = Math.round(-95 + 33 * noise(seed, 1));
   const gradi = round(((heading % 360) + 360) % 360, 1);
-  return GPSPosition.create({
+  return wire.gpsPosition.make({
     latitudine: round(lat, 6),
     longitudine: round(lon, 6),
     latitudineText: dms(lat, true),
@@ -215,7 +217,7 @@ export function routeOf(fixes: GPSPosition[], nome: string, colore: string): GPS
   const first = fixes[0];
   const last = fixes.at(-1);
   const minutes = first === undefined || last === undefined ? 0 : Math.round((last.time - first.time) / minuteMs);
-  return GPSRotta.create({
+  return wire.gpsRotta.make({
     posizioni: fixes,
     nome,
     colore,
@@ -301,7 +303,7 @@ interface ModelPlan {
 
 function model(plan: ModelPlan): SimModel {
   const allarmi = plan.codes.map((code) =>
-    Alarm.create({
+    wire.alarm.make({
       codice: code.code,
       icona: code.icona,
       label: code.label,
@@ -315,7 +317,7 @@ function model(plan: ModelPlan): SimModel {
     }),
   );
   const { codes, ...fields } = plan;
-  return { record: Modello.create({ ...fields, mqtt: 'MQTT', allarmi }), codes };
+  return { record: wire.modello.make({ ...fields, mqtt: 'MQTT', allarmi }), codes };
 }
 
 const liteOnly = new Set(['ALARM3', 'ADC6', 'ANCORA', 'RIENTRO_ANCORA']);
@@ -343,7 +345,7 @@ const okColour = '#00DD00';
 const koColour = '#DD0000';
 
 function line(code: SimCode, prg: number, ok: boolean, values: Partial<VelmoraStatoDettaglio>): VelmoraStatoDettaglio {
-  return VelmoraStatoDettaglio.create({
+  return wire.velmoraStatoDettaglio.make({
     codice: code.code,
     label: code.label,
     icona: code.icona,
@@ -401,11 +403,8 @@ function statusOf(imei: string, simModel: SimModel, at: number, faults: readonly
 
 /** The status record of a device; the watched lines are those of its active profile. */
 export function statusRecord(velmora: Velmora, status: SimStatus): VelmoraStato {
-  const watched = (entry: VelmoraStatoDettaglio) => ({
-    ...entry,
-    notifica: velmora.profilo !== null && VelmoraProfilo.getValore(velmora.profilo, entry.codice ?? '') === true,
-  });
-  return VelmoraStato.create({
+  const watched = (entry: VelmoraStatoDettaglio) => ({ ...entry, notifica: watches(velmora.profilo, entry.codice) });
+  return wire.velmoraStato.make({
     velmora,
     allarmi: status.allarmi.map(watched),
     comandi: status.comandi,
@@ -420,23 +419,45 @@ export function statusRecord(velmora: Velmora, status: SimStatus): VelmoraStato 
 // ---------------------------------------------------------------------------------------------
 // Profiles and settings
 
-const flagCodes = [
-  ...Array.from({ length: 9 }, (_, i) => `ALARM${String(i + 1)}`),
-  ...Array.from({ length: 7 }, (_, i) => `ADC${String(i + 1)}`),
-  'GPS',
-  'SIM',
-  'ORMEGGIO',
-  'RIENTRO',
-  'ANCORA',
-  'RIENTRO_ANCORA',
-  'VEL',
-];
+type ProfileFlag = Exclude<keyof VelmoraProfilo, 'id' | 'nome' | 'icona' | 'raggio' | 'numeroAllarmi' | 'numeroADC' | 'attivo'>;
+
+/** The profile's yes/no that watches each code. */
+const flagOfCode: Readonly<Record<string, ProfileFlag>> = {
+  ALARM1: 'allarme1',
+  ALARM2: 'allarme2',
+  ALARM3: 'allarme3',
+  ALARM4: 'allarme4',
+  ALARM5: 'allarme5',
+  ALARM6: 'allarme6',
+  ALARM7: 'allarme7',
+  ALARM8: 'allarme8',
+  ALARM9: 'allarme9',
+  ADC1: 'ingresso1',
+  ADC2: 'ingresso2',
+  ADC3: 'ingresso3',
+  ADC4: 'ingresso4',
+  ADC5: 'ingresso5',
+  ADC6: 'ingresso6',
+  ADC7: 'ingresso7',
+  GPS: 'noGps',
+  SIM: 'sim',
+  ORMEGGIO: 'ormeggio',
+  RIENTRO: 'rientro',
+  ANCORA: 'ancora',
+  RIENTRO_ANCORA: 'rientro_ancora',
+  VEL: 'velocita',
+};
+
+/** Whether a profile watches a code. */
+function watches(profilo: VelmoraProfilo | null, code: string | null): boolean {
+  const flag = code !== null && Object.hasOwn(flagOfCode, code) ? flagOfCode[code] : undefined;
+  return profilo !== null && flag !== undefined && profilo[flag] === true;
+}
 
 function profile(simModel: SimModel, id: number, nome: string, icona: string, watched: readonly string[], attivo = true): VelmoraProfilo {
   const count = (kind: CodeKind) => simModel.codes.filter((code) => code.kind === kind).length;
-  const record = VelmoraProfilo.create({ id, nome, icona, raggio: 50, numeroAllarmi: count('alarm'), numeroADC: count('input'), attivo });
-  for (const code of flagCodes) VelmoraProfilo.setValore(record, code, watched.includes(code));
-  return record;
+  const flags = Object.fromEntries(Object.entries(flagOfCode).map(([code, flag]) => [flag, watched.includes(code)]));
+  return wire.velmoraProfilo.make({ id, nome, icona, raggio: 50, numeroAllarmi: count('alarm'), numeroADC: count('input'), ...flags, attivo });
 }
 
 function settings(simModel: SimModel): Record<string, VelmoraImpostazioni> {
@@ -448,7 +469,7 @@ function settings(simModel: SimModel): Record<string, VelmoraImpostazioni> {
     const min = curve?.min ?? 0;
     entries.push([
       code.code,
-      VelmoraImpostazioni.create({
+      wire.velmoraImpostazioni.make({
         codice: code.code,
         label: code.label,
         icona: code.icona,
@@ -477,7 +498,7 @@ function settings(simModel: SimModel): Record<string, VelmoraImpostazioni> {
 }
 
 function area(point: Point, raggio: number | null, attiva: boolean): Area {
-  return AreaCheck.create({
+  return wire.area.make({
     velmora: null,
     latitudine: round(point[0], 6),
     longitudine: round(point[1], 6),
@@ -823,13 +844,13 @@ function fleetDeviceOf(demo: DemoDevice, catalog: FleetCatalog, now: number): Si
   const profili = demo.profiles(demo.model);
   const tipo = catalog.boatTypes.find((type) => type.id === demo.typeId) ?? null;
   const serbatoio = catalog.fuelTanks.find((tank) => tank.id === demo.tankId) ?? null;
-  const velmora = Velmora.create({
+  const velmora = wire.velmora.make({
     imei: demo.imei,
     sim: demo.sim,
-    barca: Barca.create({ ...demo.barca, label: demo.label, tipo: tipo === null ? null : { ...tipo }, serbatoio: serbatoio === null ? null : { ...serbatoio } }),
+    barca: wire.barca.make({ ...demo.barca, label: demo.label, tipo: tipo === null ? null : { ...tipo }, serbatoio: serbatoio === null ? null : { ...serbatoio } }),
     // Each device its own copy: a reset must not share anything with the state before it.
     modello: structuredClone(demo.model.record),
-    prgAlarm: 1,
+    prg_alarm: 1,
     frequenza: demo.frequenza,
     marine: demo.model !== models.TVX1,
     mqtt: demo.model !== models.VLM1,
@@ -849,7 +870,7 @@ function fleetDeviceOf(demo: DemoDevice, catalog: FleetCatalog, now: number): Si
   const seed = seedOf(demo.imei);
   const notifiche = demo.notifications.map(([titolo, messaggio, icona, hours, read], i) => {
     const created = demoMoment(now, hours);
-    return Notifica.create({
+    return wire.notifica.make({
       id: `N-${demo.imei.slice(-4)}-${String(i + 1)}`,
       titolo,
       messaggio,
@@ -902,7 +923,7 @@ export function plainDevice(imei: string, label: string, kind: 'boat' | 'cleaner
 
 function demoMessages(now: number): Messaggio[] {
   const message = (id: string, titolo: string, messaggio: string, icona: string, created: number, readAfterMin: number | null) =>
-    Messaggio.create({
+    wire.messaggio.make({
       id,
       titolo,
       messaggio,

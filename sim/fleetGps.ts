@@ -1,12 +1,8 @@
 /** Positions, routes, fleet tracking and input charts. */
-import { GPSPosition, GPSRotta } from '../src/model/gps';
-import { RefreshPosition } from '../src/model/request/device';
-import { RotteList, TracciamentoResponse } from '../src/model/response/gps';
-import { VelmoraGrafico } from '../src/model/response/grafico';
-import { VelmoraStatoDettaglio } from '../src/model/stato';
-import { json, type SimReply } from './api';
+import { json, wireJson, type SimReply } from './api';
 import { dayStart, hourMs, inputText, inputValue, makeFix, minuteMs, nextDayStart, noise, offset, routeOf, seedOf } from './fleetData';
 import { fleetRoutes, generic, ownDevice, queryDevice, queryInt, queryText, recordBody, type FleetCall } from './fleetRequest';
+import { wire, type GPSRotta, type GraficoPunto } from './wire';
 
 const maxEpochMs = 8_640_000_000_000_000;
 
@@ -22,7 +18,7 @@ const dayName = (moment: number): string => {
   return `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/${String(day.getFullYear())}`;
 };
 
-const routeReply = (route: GPSRotta): SimReply => json(GPSRotta.write(route));
+const routeReply = (route: GPSRotta): SimReply => wireJson(wire.gpsRotta, route);
 
 /** The points of an input's chart: its hours before the moment on today, the whole day on another day. */
 function chartReply(call: FleetCall): SimReply {
@@ -33,25 +29,23 @@ function chartReply(call: FleetCall): SimReply {
   const line = device.status.ingressi.find((entry) => String(entry.prg) === adc || entry.codice === adc);
   const code = device.model.codes.find((entry) => entry.code === line?.codice);
   if (line === undefined || code?.input?.chart !== true) {
-    return json(
-      VelmoraGrafico.write({
-        allarme: line ?? VelmoraStatoDettaglio.create({ codice: adc }),
-        datiGrafico: [],
-        msg: { code: 3, msg: 'Grafico non disponibile per questo ingresso' },
-      }),
-    );
+    return wireJson(wire.velmoraGrafico, {
+      allarme: line ?? wire.velmoraStatoDettaglio.make({ codice: adc }),
+      datiGrafico: [],
+      msg: { code: 3, msg: 'Grafico non disponibile per questo ingresso' },
+    });
   }
   const whole = hours === 24 || dayStart(moment) !== dayStart(call.now);
   const from = whole ? dayStart(moment) : moment - hours * hourMs;
   const to = Math.min(whole ? nextDayStart(moment) - 1 : moment, call.now);
   const step = Math.max(minuteMs, (hours * hourMs) / 288);
-  const datiGrafico = [];
+  const datiGrafico: GraficoPunto[] = [];
   for (let time = Math.ceil(from / step) * step; time <= to; time += step) {
     const valore = inputValue(device.velmora.imei ?? '', code, time, device.inputBias[code.code]);
     datiGrafico.push({ dataOra: time, label: inputText(code.input, valore), valore });
   }
   const msg = datiGrafico.length === 0 ? { code: 3, msg: 'Nessun dato nel periodo' } : null;
-  return json(VelmoraGrafico.write({ allarme: line, datiGrafico, msg }));
+  return wireJson(wire.velmoraGrafico, { allarme: line, datiGrafico, msg });
 }
 
 export const gpsEndpoints = fleetRoutes([
@@ -59,13 +53,13 @@ export const gpsEndpoints = fleetRoutes([
     'GET /gps/lastPosition',
     (call) => {
       const last = queryDevice(call).fixes.at(-1);
-      return last === undefined ? json({ error: 'no position yet' }, 404) : json(GPSPosition.write(last));
+      return last === undefined ? json({ error: 'no position yet' }, 404) : wireJson(wire.gpsPosition, last);
     },
   ],
   [
     'POST /gps/refreshPosition',
     (call) => {
-      const device = ownDevice(call, recordBody(call.request, RefreshPosition).velmora.imei);
+      const device = ownDevice(call, recordBody(call.request, wire.refreshPosition).velmora.imei);
       const last = device.fixes.at(-1);
       if (last === undefined) return generic(14, 'Il dispositivo non ha una posizione GPS');
       // The device answers at once with a fix a few metres off its last one.
@@ -100,7 +94,7 @@ export const gpsEndpoints = fleetRoutes([
       const device = queryDevice(call);
       const { from, to } = daySpan(call, 'dataInizio');
       const rotte = device.routes.filter((route) => (route.fine ?? 0) >= from && (route.inizio ?? 0) < to);
-      return json(RotteList.write({ rotte, msg: null }));
+      return wireJson(wire.rotteList, { rotte, msg: null });
     },
   ],
   [
@@ -113,7 +107,7 @@ export const gpsEndpoints = fleetRoutes([
         // A device that never reported a fix has nothing to show on the map.
         return posizione === undefined ? [] : [{ velmora: device.velmora, posizione }];
       });
-      return json(TracciamentoResponse.write({ tracciamento, msg: null }));
+      return wireJson(wire.tracciamentoResponse, { tracciamento, msg: null });
     },
   ],
   ['GET /chart/data', chartReply],

@@ -1,9 +1,8 @@
 /** The account's messages and the devices' notifications, with their read marks. */
-import { Messaggio, MessaggiList, Notifica, NotificheList } from '../src/model/messaggio';
-import { Velmora } from '../src/model/velmora';
-import { json } from './api';
+import { wireJson } from './api';
 import { dayStart, nextDayStart } from './fleetData';
 import { accountDevices, badRequest, fleetRoutes, generic, objectBody, ownDevice, readRecord, recordBody, Refusal } from './fleetRequest';
+import { wire } from './wire';
 
 const localIso = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?$/;
 
@@ -39,13 +38,13 @@ export const inboxEndpoints = fleetRoutes([
     (call) => {
       const messages = call.state.fleet.messages.get(call.account.username) ?? [];
       const messaggi = ofPeriod(messages, objectBody(call.request), (message) => message.creato);
-      return json(MessaggiList.write({ messaggi, msg: null }));
+      return wireJson(wire.messaggiList, { messaggi, msg: null });
     },
   ],
   [
     'POST /message/read',
     (call) => {
-      const sent = recordBody(call.request, Messaggio);
+      const sent = recordBody(call.request, wire.messaggio);
       const message = call.state.fleet.messages.get(call.account.username)?.find((entry) => entry.id === sent.id);
       if (message === undefined) throw new Refusal(404, 'no such message');
       message.letto ??= call.now;
@@ -56,15 +55,15 @@ export const inboxEndpoints = fleetRoutes([
     'POST /notification/list',
     (call) => {
       const body = objectBody(call.request);
-      const device = ownDevice(call, readRecord(Velmora, body.velmora).imei);
+      const device = ownDevice(call, readRecord(wire.velmora, body.velmora, '"velmora"').imei);
       const notifiche = ofPeriod(device.notifiche, body, (notice) => notice.notificationCreate);
-      return json(NotificheList.write({ notifiche, msg: null }));
+      return wireJson(wire.notificheList, { notifiche, msg: null });
     },
   ],
   [
     'POST /notification/read',
     (call) => {
-      const sent = recordBody(call.request, Notifica);
+      const sent = recordBody(call.request, wire.notifica);
       const notice = accountDevices(call)
         .flatMap((device) => device.notifiche)
         .find((entry) => entry.id === sent.id);

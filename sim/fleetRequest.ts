@@ -1,11 +1,10 @@
 /** What every fleet endpoint shares: the session, reading the request, finding the account's device. */
-import type { RecordDef } from '../src/model/kit';
-import { ServerResponse } from '../src/model/response/serverResponse';
-import { Velmora } from '../src/model/velmora';
 import { sessionAccount } from './account';
-import { json, type SimHandler, type SimReply, type SimRequest } from './api';
+import { json, wireJson, type SimHandler, type SimReply, type SimRequest } from './api';
 import { plainDevice, type SimFleetDevice } from './fleetData';
 import { boatTypes, fuelTanks, type SimAccount, type SimState } from './state';
+import { wire } from './wire';
+import { readWire, WireError, type Kind } from './wireCodec';
 
 /** A request the service turns down, with the status it answers. */
 export class Refusal extends Error {
@@ -48,7 +47,7 @@ export function fleetEndpoint(handler: FleetHandler): SimHandler {
 export const fleetRoutes = (routes: [string, FleetHandler][]): [string, SimHandler][] =>
   routes.map(([route, handler]) => [route, fleetEndpoint(handler)]);
 
-export const generic = (code: number, msg: string): SimReply => json(ServerResponse.write({ code, msg }));
+export const generic = (code: number, msg: string): SimReply => wireJson(wire.serverResponse, { code, msg });
 
 export function parseJson(text: string, what: string): unknown {
   try {
@@ -65,14 +64,17 @@ export function asObject(value: unknown, what: string): Record<string, unknown> 
 
 export const objectBody = (request: SimRequest): Record<string, unknown> => asObject(parseJson(request.body, 'the body'), 'the body');
 
-/** A value read as one of the app's records; the reader's complaint is the reason of the refusal. */
-export function readRecord<R extends object>(def: RecordDef<R>, value: unknown): R {
-  const read = def.safeRead(value);
-  if (!read.ok) throw badRequest(read.error.message);
-  return read.value;
+/** A value read as one of the service's records; what does not fit is the reason of the refusal. */
+export function readRecord<T>(kind: Kind<T>, value: unknown, what: string): T {
+  try {
+    return readWire(kind, value);
+  } catch (error) {
+    if (error instanceof WireError) throw badRequest(`${what}: ${error.message}`);
+    throw error;
+  }
 }
 
-export const recordBody = <R extends object>(request: SimRequest, def: RecordDef<R>): R => readRecord(def, parseJson(request.body, 'the body'));
+export const recordBody = <T>(request: SimRequest, kind: Kind<T>): T => readRecord(kind, parseJson(request.body, 'the body'), 'the body');
 
 export function queryText(request: SimRequest, name: string): string {
   const value = request.query.get(name);
@@ -114,7 +116,7 @@ export function ownDevice(call: FleetCall, imei: string | null): SimFleetDevice 
 }
 
 /** The device of a body that is a device record (the app's reduced form or the whole one). */
-export const bodyDevice = (call: FleetCall): SimFleetDevice => ownDevice(call, recordBody(call.request, Velmora).imei);
+export const bodyDevice = (call: FleetCall): SimFleetDevice => ownDevice(call, recordBody(call.request, wire.velmora).imei);
 
 /** The device named by "?velmora=". */
 export const queryDevice = (call: FleetCall): SimFleetDevice => ownDevice(call, queryText(call.request, 'velmora'));

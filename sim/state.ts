@@ -1,13 +1,10 @@
-import { PasswordEncryptionService } from '../src/service/passwordEncryption';
 import { seedFleet, type SimFleet } from './fleetData';
-import { simSetting } from './settings';
+import { hashing } from './hashing';
+import type { BarcaTipo, Lingua, Serbatoio } from './wire';
 
 /** The simulator's world: accounts, sessions and devices, rebuilt fresh for every test. */
 
-export const hashing = new PasswordEncryptionService({
-  password: simSetting('VELMORA_PASSWORD_SALT'),
-  user: simSetting('VELMORA_USER_SALT'),
-});
+export { hashing };
 
 export interface SimBleName {
   readonly address: string;
@@ -74,7 +71,7 @@ export const simRecoveryCode = '246810';
 /** The QR code of a new device, free to register or add. */
 export const freeQrCode = 'VLM-QR-356938035643841';
 
-export const languages = [
+export const languages: Lingua[] = [
   { codice: 'it', lingua: 'Italiano', icona: 'it.png', qrCode: null },
   { codice: 'en', lingua: 'English', icona: 'en.png', qrCode: null },
   { codice: 'de', lingua: 'Deutsch', icona: 'de.png', qrCode: null },
@@ -82,13 +79,13 @@ export const languages = [
   { codice: 'fr', lingua: 'Français', icona: 'fr.png', qrCode: null },
 ];
 
-export const boatTypes = [
+export const boatTypes: BarcaTipo[] = [
   { id: 1, label: 'Vela', icona: 'vela.png', marker: 'vela_marker.png' },
   { id: 2, label: 'Motore', icona: 'motore.png', marker: 'motore_marker.png' },
   { id: 3, label: 'Gommone', icona: 'gommone.png', marker: 'gommone_marker.png' },
 ];
 
-export const fuelTanks = [
+export const fuelTanks: Serbatoio[] = [
   { id: 'D', label: 'Diesel' },
   { id: 'B', label: 'Benzina' },
   { id: 'E', label: 'Elettrico' },

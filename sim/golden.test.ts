@@ -1,0 +1,315 @@
+/**
+ * The golden texts of sim/golden/ hold requests and replies keyed, ordered and typed as the
+ * service's wire format. The app's records must read each golden reply and write each golden
+ * request exactly; the simulator must answer a golden request with a reply of the golden's keys
+ * in the golden's order. A wrong key on either side fails here.
+ */
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { jsonBody } from '../src/controller/restUtil';
+import { GPSPosition } from '../src/model/gps';
+import type { RecordDef } from '../src/model/kit';
+import { Auth } from '../src/model/request/account';
+import { VelmoraOut } from '../src/model/request/device';
+import { Flotta } from '../src/model/response/flotta';
+import { RotteList, TracciamentoResponse } from '../src/model/response/gps';
+import { VelmoraGrafico } from '../src/model/response/grafico';
+import { ServerResponse } from '../src/model/response/serverResponse';
+import { VelmoraStato } from '../src/model/stato';
+import { Utente } from '../src/model/utente';
+import { Ancora, Velmora, VelmoraProfilo } from '../src/model/velmora';
+import { demoAccount, hashing } from './state';
+import { useSimulator } from './testing';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+interface Exchange {
+  readonly method: 'GET' | 'POST';
+  /** With its query for a GET. */
+  readonly path: string;
+  readonly request: { [key: string]: Json } | null;
+  readonly reply: Json;
+}
+
+const groups = ['signin', 'fleet', 'device', 'positions', 'statuses'] as const;
+type Group = (typeof groups)[number];
+
+/** The golden file's text, as JSON.parse keeps its key order. */
+const golden = Object.fromEntries(
+  groups.map((group) => [group, JSON.parse(readFileSync(new URL(`./golden/${group}.json`, import.meta.url), 'utf8')) as Record<string, Exchange>]),
+) as Record<Group, Record<string, Exchange>>;
+
+function exchange(group: Group, name: string): Exchange {
+  const found = golden[group][name];
+  if (found === undefined) throw new Error(`No golden exchange ${group}.${name}`);
+  return found;
+}
+
+const compact = (value: unknown): string => JSON.stringify(value);
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const join = (at: string, key: string | number): string => (typeof key === 'number' ? `${at}[${String(key)}]` : at === '' ? key : `${at}.${key}`);
+
+/** The app's field of each wire key that is not the field's own name. */
+const fieldOfKey: Readonly<Record<string, string>> = { prg_alarm: 'prgAlarm', rientro_ancora: 'rientroAncora', qr_id: 'qrId' };
+
+/** Where a record read by the app does not hold the golden value under the field its key names. */
+function fieldFaults(record: unknown, json: unknown, at = ''): string[] {
+  if (Array.isArray(json)) {
+    if (!Array.isArray(record) || record.length !== json.length) return [`${at}: ${compact(record)}`];
+    return json.flatMap((item, index) => fieldFaults(record[index], item, join(at, index)));
+  }
+  if (isObject(json)) {
+    if (!isObject(record)) return [`${at}: ${compact(record)}`];
+    return Object.entries(json).flatMap(([key, value]) => fieldFaults(record[fieldOfKey[key] ?? key], value, join(at, key)));
+  }
+  return Object.is(record, json) ? [] : [`${at}: ${compact(record)} where the golden has ${compact(json)}`];
+}
+
+/** Objects under these keys are maps of codes ("ALARM1", "ADC2" ...), not records. */
+const codeMaps = new Set(['label', 'impostazioni']);
+
+const kindOf = (value: unknown): string => (Array.isArray(value) ? 'a list' : value === null ? 'null' : typeof value);
+
+/**
+ * Where a value differs from the golden in its key structure: the keys of every record and their
+ * order, and the JSON type of every value. Each item of a list, and each value of a code map, is
+ * held to the golden's first. A null on either side says nothing of the other's shape.
+ */
+function shapeFaults(gold: unknown, actual: unknown, at = ''): string[] {
+  if (gold === null || actual === null) return [];
+  if (Array.isArray(gold)) {
+    if (!Array.isArray(actual)) return [`${at}: ${kindOf(actual)} where the golden has a list`];
+    const model: unknown = gold[0];
+    if (model === undefined) return actual.length === 0 ? [] : [`${at}: items the golden has none of`];
+    return actual.flatMap((item, index) => shapeFaults(model, item, join(at, index)));
+  }
+  if (isObject(gold)) {
+    if (!isObject(actual)) return [`${at}: ${kindOf(actual)} where the golden has an object`];
+    const key = at.split('.').at(-1) ?? '';
+    if (codeMaps.has(key)) {
+      const [model] = Object.values(gold);
+      if (model === undefined) return Object.keys(actual).length === 0 ? [] : [`${at}: codes the golden has none of`];
+      return Object.entries(actual).flatMap(([code, value]) => shapeFaults(model, value, join(at, code)));
+    }
+    const keys = Object.keys(gold);
+    if (compact(Object.keys(actual)) !== compact(keys)) return [`${at}: keys ${Object.keys(actual).join(',')} where the golden has ${keys.join(',')}`];
+    return keys.flatMap((name) => shapeFaults(gold[name], actual[name], join(at, name)));
+  }
+  return typeof gold === typeof actual ? [] : [`${at}: ${kindOf(actual)} where the golden has ${kindOf(gold)}`];
+}
+
+/** The value at "a.b[0].c"; the whole value at "". */
+function valueAt(value: unknown, path: string): unknown {
+  return path
+    .split(/\.|(?=\[)/)
+    .filter((part) => part !== '')
+    .reduce<unknown>((inside, part) => {
+      const index = /^\[(\d+)\]$/.exec(part)?.[1];
+      if (index !== undefined) return Array.isArray(inside) ? inside[Number(index)] : undefined;
+      return isObject(inside) ? inside[part] : undefined;
+    }, value);
+}
+
+/** The phone of a golden request. */
+const phone = (request: Exchange['request']) => ({
+  imei: request?.imei as string,
+  device: request?.device as string,
+  versionOS: request?.versionOS as string,
+  versionAPP: request?.versionAPP as string,
+});
+
+const aurora = '356938035643809';
+
+describe('the app against the golden texts', () => {
+  /** A reply read by the app's record; written back by the same record. */
+  const reader =
+    <R extends object>(def: RecordDef<R>) =>
+    (json: unknown) => {
+      const record = def.read(json);
+      return { record, written: def.write(record) };
+    };
+
+  describe.each<[Group, string, (json: unknown) => { record: object; written: unknown }]>([
+    ['signin', 'login', reader(Utente)],
+    ['signin', 'loginRefused', reader(Utente)],
+    ['signin', 'check', reader(Utente)],
+    ['fleet', 'list', reader(Flotta)],
+    ['device', 'refresh', reader(Velmora)],
+    ['device', 'ancora', reader(ServerResponse)],
+    ['device', 'profileSet', reader(Velmora)],
+    ['positions', 'lastPosition', reader(GPSPosition)],
+    ['positions', 'routes', reader(RotteList)],
+    ['positions', 'tracking', reader(TracciamentoResponse)],
+    ['statuses', 'status', reader(VelmoraStato)],
+    ['statuses', 'chart', reader(VelmoraGrafico)],
+    ['statuses', 'command', reader(ServerResponse)],
+  ])('%s %s reply', (group, name, read) => {
+    const { reply } = exchange(group, name);
+
+    it('is read with every value under the field its key names', () => {
+      expect(fieldFaults(read(reply).record, reply)).toEqual([]);
+    });
+
+    it('is written back as the same text', () => {
+      expect(compact(read(reply).written)).toBe(compact(reply));
+    });
+  });
+
+  it.each<[Group, string, (request: Exchange['request']) => string]>([
+    // As the sign-in builds it: the user name, the hashed password and the phone.
+    ['signin', 'login', (request) => jsonBody(Auth, Auth.create({ user: request?.user as string, psw: request?.psw as string, ...phone(request) }))],
+    // The automatic sign-in: the stored access token and the phone.
+    ['signin', 'check', (request) => jsonBody(Auth, Auth.create({ checkAuth: request?.checkAuth as string, ...phone(request) }))],
+    ['device', 'refresh', () => jsonBody(Velmora, Velmora.toSimpleImei({ imei: aurora }))],
+    [
+      'device',
+      'ancora',
+      (request) =>
+        jsonBody(
+          Ancora,
+          Ancora.create({
+            velmora: Velmora.toSimpleImei({ imei: aurora }),
+            latitudine: request?.latitudine as number,
+            longitudine: request?.longitudine as number,
+            raggio: request?.raggio as number,
+            latitudineText: null,
+            longitudineText: null,
+            attiva: true,
+          }),
+        ),
+    ],
+    // A profile is sent as the app read it with its device.
+    ['device', 'profileSet', () => jsonBody(VelmoraProfilo, Velmora.read(exchange('device', 'refresh').reply).profili![0]!)],
+    [
+      'statuses',
+      'command',
+      (request) =>
+        jsonBody(
+          VelmoraOut,
+          VelmoraOut.create({
+            velmora: Velmora.toSimpleImei({ imei: aurora }),
+            device: request?.device as string,
+            deviceImei: request?.deviceImei as string,
+            comando: 1,
+          }),
+        ),
+    ],
+  ])('writes the %s %s request as the golden text', (group, name, write) => {
+    const { request } = exchange(group, name);
+    expect(write(request)).toBe(compact(request));
+  });
+});
+
+describe('the simulator against the golden texts', () => {
+  const sim = useSimulator();
+
+  async function send(method: string, path: string, body: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: unknown }> {
+    const reply = await fetch(`${sim().url}/RAVADO/services${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+      ...(body === null ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: reply.status, body: (await reply.json()) as unknown };
+  }
+
+  /** The golden sign-in with the demo password as this build hashes it; the session's headers. */
+  async function signIn(): Promise<{ headers: Record<string, string>; token: string }> {
+    const { request } = exchange('signin', 'login');
+    const reply = await send('POST', '/auth/login', { ...request, psw: hashing.getEncryptedPassword(demoAccount.password) });
+    const token = valueAt(reply.body, 'token') as string;
+    const access = `${phone(request).imei}:${hashing.getEncryptedUser(demoAccount.username)}:${token}`;
+    return { headers: { Authorization: `velmoraAuth ${access}` }, token };
+  }
+
+  const midnight = () => new Date().setHours(0, 0, 0, 0);
+
+  /** A golden path with some query values of today instead. */
+  function withQuery(path: string, values: Record<string, string>): string {
+    const [route, query] = path.split('?') as [string, string];
+    const params = new URLSearchParams(query);
+    for (const [name, value] of Object.entries(values)) params.set(name, value);
+    return `${route}?${params.toString()}`;
+  }
+
+  it.each<[Group, string, readonly string[], ((exchange: Exchange) => string)?]>([
+    ['fleet', 'list', ['msg', 'velmoraDataModel[0].imei']],
+    ['device', 'refresh', ['imei', 'msg']],
+    ['device', 'ancora', ['']],
+    ['device', 'profileSet', ['imei', 'profilo.id', 'profilo.nome', 'msg']],
+    ['positions', 'lastPosition', ['nordSud', 'estOvest']],
+    ['positions', 'routes', ['msg', 'rotte[0].visualizza'], ({ path }) => withQuery(path, { dataInizio: String(midnight()) })],
+    ['positions', 'tracking', ['msg', 'tracciamento[0].velmora.imei']],
+    ['statuses', 'status', ['velmora.imei', 'allarmi[0].codice', 'comandi[0].codice', 'ingressi[0].codice', 'msg']],
+    ['statuses', 'chart', ['allarme.codice', 'msg'], ({ path }) => withQuery(path, { day: String(Date.now()) })],
+    ['statuses', 'command', ['']],
+  ])('answers the golden %s %s request in the golden shape', async (group, name, fixed, pathOf) => {
+    const golden = exchange(group, name);
+    const { headers } = await signIn();
+    const reply = await send(golden.method, pathOf?.(golden) ?? golden.path, golden.request, headers);
+    expect(reply.status).toBe(200);
+    expect(shapeFaults(golden.reply, reply.body)).toEqual([]);
+    expect(fixed.map((path) => [path, valueAt(reply.body, path)])).toEqual(fixed.map((path) => [path, valueAt(golden.reply, path)]));
+  });
+
+  it('signs in as the golden sign-in and its refusal show', async () => {
+    const login = exchange('signin', 'login');
+    const refused = exchange('signin', 'loginRefused');
+    const wrong = await send('POST', login.path, refused.request);
+    expect([wrong.status, shapeFaults(refused.reply, wrong.body), wrong.body]).toEqual([200, [], refused.reply]);
+    const right = await send('POST', login.path, { ...login.request, psw: hashing.getEncryptedPassword(demoAccount.password) });
+    expect([right.status, shapeFaults(login.reply, right.body)]).toEqual([200, []]);
+    expect(['utente', 'token', 'msg'].map((path) => valueAt(right.body, path))).toEqual(['utente', 'token', 'msg'].map((path) => valueAt(login.reply, path)));
+  });
+
+  it('signs in again with the access token as the golden automatic sign-in', async () => {
+    const check = exchange('signin', 'check');
+    const { headers, token } = await signIn();
+    const access = headers.Authorization!.slice('velmoraAuth '.length);
+    const reply = await send('POST', check.path, { ...check.request, checkAuth: access });
+    expect([reply.status, shapeFaults(check.reply, reply.body), valueAt(reply.body, 'token'), valueAt(reply.body, 'msg')]).toEqual([
+      200,
+      [],
+      token,
+      valueAt(check.reply, 'msg'),
+    ]);
+  });
+
+  it('keeps the anchor area of the golden request, as the device then shows', async () => {
+    const { request } = exchange('device', 'ancora');
+    const { headers } = await signIn();
+    await send('POST', '/flotta/ancora', request, headers);
+    const device = await send('POST', '/flotta/refresh', exchange('device', 'refresh').request, headers);
+    const kept = ['latitudine', 'longitudine', 'raggio', 'attiva'];
+    expect(kept.map((key) => valueAt(device.body, `ancora.${key}`))).toEqual(kept.map((key) => valueAt(request, key)));
+  });
+});
+
+describe('the golden comparison', () => {
+  // The comparison must itself see the faults it is there for.
+  const device = exchange('device', 'refresh').reply as Record<string, Json>;
+  const renamed = (value: Record<string, Json>, from: string, to: string) =>
+    Object.fromEntries(Object.entries(value).map(([key, item]) => [key === from ? to : key, item]));
+
+  it.each<[string, unknown]>([
+    ['a key under another name', renamed(device, 'prg_alarm', 'prgAlarm')],
+    ['two keys swapped', { imei: device.imei, barca: device.barca, sim: device.sim, ...device }],
+    ['a nested key missing', { ...device, barca: { ...(device.barca as Record<string, Json>), telefono: undefined } }],
+    ['a number as text', { ...device, gradi: '214.5' }],
+    ['a list item of another shape', { ...device, profili: [{ id: 101 }] }],
+    ['a code map value of another shape', { ...device, impostazioni: { VEL: { codice: 'VEL' } } }],
+  ])('finds %s', (_what, value) => {
+    expect(shapeFaults(device, JSON.parse(compact(value)))).not.toEqual([]);
+  });
+
+  it('finds a record field read from the wrong key', () => {
+    const json = { imei: aurora, sim: '+393471120931', prg_alarm: 1 };
+    expect(fieldFaults({ imei: aurora, sim: '+393471120931', prgAlarm: 1 }, json)).toEqual([]);
+    expect(fieldFaults({ imei: '+393471120931', sim: aurora, prgAlarm: null }, json)).toEqual([
+      `imei: "+393471120931" where the golden has "${aurora}"`,
+      `sim: "${aurora}" where the golden has "+393471120931"`,
+      'prg_alarm: null where the golden has 1',
+    ]);
+  });
+});
