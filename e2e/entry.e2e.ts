@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { SimFault, Simulator } from '../sim/server';
-import { expect, test } from './fixtures';
+import { expect, holdRequests, pauseClock, recordFetches, test } from './fixtures';
 
 const connectionText = 'Impossibile contattare il server. Controllare la propria connessione internet';
+const timeoutText = 'Impossibile contattare il server. Errore di timeout';
+/** How long the sign-in waits for the service's reply. */
+const signInTimeLimitMs = 10_000;
 
 /** The screen on top: the only route container shown. */
 function shown(page: Page, route: string) {
@@ -16,6 +19,8 @@ function sent(sim: Simulator): string[] {
 function signInsSent(sim: Simulator) {
   return sim.requests.filter((request) => request.path === '/auth/login').map((request) => JSON.parse(request.body) as { user: string });
 }
+
+const signInsCalled = (fetches: readonly string[]) => fetches.filter((fetch) => fetch === 'POST /auth/login');
 
 /** Opens the app against a fresh simulator state with these faults laid. */
 async function openApp(page: Page, sim: Simulator, faults: readonly SimFault[] = []): Promise<void> {
@@ -88,43 +93,63 @@ test.describe('refused', () => {
     await expect(app.getByPlaceholder('Inserisci UserName')).toHaveValue(' user ');
   });
 
-  test('a double press sends one request, with the white ring shown meanwhile', async ({ app, sim }) => {
-    sim.faults.push({ path: '/auth/login', delayMs: 1500, status: 401, times: 1 });
-    await openLogin(app);
-    await signIn(app, 'demo', 'wrong');
-    const button = shown(app, '/login').getByRole('button').filter({ has: app.getByRole('progressbar') });
+  test('a double press sends one request, with the white ring shown meanwhile', async ({ page, sim, pageErrors: _errors }) => {
+    const fetches = await recordFetches(page);
+    await openApp(page, sim, [{ path: '/auth/login', status: 401, times: 1 }]);
+    const reply = await holdRequests(page, '/auth/login');
+    await openLogin(page);
+    await signIn(page, 'demo', 'wrong');
+    const button = shown(page, '/login').getByRole('button').filter({ has: page.getByRole('progressbar') });
     await expect(button).toBeVisible();
     expect(await button.getByRole('progressbar').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
     await button.tap();
-    await expect(app.getByText("Errore nell'autenticazione")).toBeVisible();
+    expect(signInsCalled(await fetches())).toHaveLength(1);
+    reply.release();
+    await expect(page.getByText("Errore nell'autenticazione")).toBeVisible();
     expect(signInsSent(sim)).toHaveLength(1);
   });
 });
 
-test('a blank password completed from the keyboard sends nothing; the button still sends it', async ({ app, sim }) => {
-  await openLogin(app);
-  await app.getByPlaceholder('Inserisci UserName').fill('demo');
-  const password = app.getByPlaceholder('Inserisci Password');
+test('a blank password completed from the keyboard sends nothing; the button still sends it', async ({ page, sim, pageErrors: _errors }) => {
+  await page.clock.install();
+  const fetches = await recordFetches(page);
+  await openApp(page, sim);
+  await openLogin(page);
+  await page.getByPlaceholder('Inserisci UserName').fill('demo');
+  const password = page.getByPlaceholder('Inserisci Password');
   await password.fill('   ');
   await password.press('Enter');
-  await app.waitForTimeout(500);
+  // Past the sign-in's time limit: a sign-in the key had started, at once or on a timer, would have called the service.
+  await page.clock.runFor(signInTimeLimitMs);
+  expect(signInsCalled(await fetches())).toEqual([]);
+  await expect(shown(page, '/login').getByRole('button', { name: 'Accedi' })).toBeVisible();
   expect(signInsSent(sim)).toHaveLength(0);
-  await shown(app, '/login').getByRole('button', { name: 'Accedi' }).tap();
-  await expect(app.getByText('[3] Utente o password non corretti')).toBeVisible();
+  await shown(page, '/login').getByRole('button', { name: 'Accedi' }).tap();
+  await expect(page.getByText('[3] Utente o password non corretti')).toBeVisible();
   expect(signInsSent(sim)).toHaveLength(1);
   await password.fill('demo1234');
   await password.press('Enter');
-  await expect(shown(app, '/home')).toBeAttached();
+  await expect(shown(page, '/home')).toBeAttached();
+  expect(signInsCalled(await fetches())).toHaveLength(2);
 });
 
-test('no reply within 10 s shows the time-out text', async ({ app, sim }) => {
-  test.setTimeout(40_000);
-  sim.faults.push({ path: '/auth/login', delayMs: 12_000, times: 1 });
-  await openLogin(app);
-  await signIn(app, 'demo', 'demo1234');
-  await expect(shown(app, '/login').getByRole('progressbar')).toBeVisible();
-  await expect(app.getByText('Impossibile contattare il server. Errore di timeout')).toBeVisible({ timeout: 15_000 });
-  await expect(shown(app, '/login').getByRole('button', { name: 'Accedi' })).toBeVisible();
+test('no reply within 10 s shows the time-out text', async ({ page, sim, pageErrors: _errors }) => {
+  await page.clock.install();
+  await openApp(page, sim);
+  // Never released: no reply can come, however slow the run.
+  const reply = await holdRequests(page, '/auth/login');
+  await openLogin(page);
+  await pauseClock(page);
+  await signIn(page, 'demo', 'demo1234');
+  const login = shown(page, '/login');
+  await expect(login.getByRole('progressbar')).toBeVisible();
+  await expect.poll(() => reply.count()).toBe(1);
+  await page.clock.runFor(signInTimeLimitMs - 1);
+  await expect(page.getByText(timeoutText)).toHaveCount(0);
+  await expect(login.getByRole('progressbar')).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(page.getByText(timeoutText)).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Accedi' })).toBeVisible();
 });
 
 test('after a sign-in the next start signs in with the stored token and skips the start screen', async ({ app, sim }) => {
@@ -143,9 +168,12 @@ test.describe('when the service cannot be reached at times', () => {
   test.use({ expectedConsoleErrors: [/ERR_EMPTY_RESPONSE|status of 500/] });
 
   test('an icon that cannot be had does not keep the splash', async ({ page, sim, pageErrors: _errors }) => {
-    await openApp(page, sim, [{ path: '/image/images', delayMs: 1500, status: 500 }]);
+    const icons = await holdRequests(page, '/image/images');
+    await openApp(page, sim, [{ path: '/image/images', status: 500 }]);
     await expect(shown(page, '/').getByRole('progressbar')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('splash-screen.png') });
+    await expect.poll(() => icons.count()).toBeGreaterThan(0);
+    icons.release();
     await expect(shown(page, '/start')).toBeVisible();
   });
 

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startSimulator, type Simulator } from '../sim/server';
+import { servicePath, startSimulator, type Simulator } from '../sim/server';
 
 /** Map tiles come from the network, which tests do not reach: their failures are expected. */
 const blockedTiles = /tile|openstreetmap|arcgisonline|googleapis/i;
@@ -48,3 +48,76 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+declare global {
+  interface Window {
+    fetchesCalled?: string[];
+  }
+}
+
+/**
+ * Every service request the page starts from its next load on, as "METHOD /path", noted when fetch
+ * is called: a request that was never started shows here at once, not only once it reaches the
+ * simulator.
+ */
+export async function recordFetches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript((prefix) => {
+    const called: string[] = [];
+    window.fetchesCalled = called;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const request = input instanceof Request ? input : null;
+      const url = new URL(input instanceof Request ? input.url : input, location.href);
+      if (url.pathname.startsWith(prefix)) {
+        called.push(`${(init?.method ?? request?.method ?? 'GET').toUpperCase()} ${url.pathname.slice(prefix.length)}`);
+      }
+      return original(input, init);
+    };
+  }, servicePath);
+  return () => page.evaluate(() => window.fetchesCalled ?? []);
+}
+
+export interface HeldRequests {
+  /** How many have been held so far. */
+  count(): number;
+  /** Lets the held ones and every later one through to the simulator. */
+  release(): void;
+}
+
+/**
+ * Holds the page's requests to a service path until released: the reply comes when the test says,
+ * not after a delay that a slow run may outlast.
+ */
+export async function holdRequests(page: Page, path: string): Promise<HeldRequests> {
+  let held = 0;
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    (url) => url.pathname === `${servicePath}${path}`,
+    async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    },
+  );
+  return {
+    count: () => held,
+    release: () => {
+      release();
+    },
+  };
+}
+
+/**
+ * pauseAt wants a moment ahead of the page's time, which keeps running while the call travels; this
+ * far ahead no slow run can overtake it. The jump fires what falls due meanwhile.
+ */
+const pauseAheadMs = 5000;
+
+/** Stops the page's installed clock: from here its time moves only by runFor and fastForward. */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + pauseAheadMs);
+}

@@ -1,11 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, recordFetches, test } from './fixtures';
 import { openHarness } from './harness/open';
 
 const aurora = { imei: '356938035643809', label: 'Aurora' };
 const libeccio = { imei: '356938035643817', label: 'Libeccio' };
 const hint = "Per attivare \\ disattivare l'autoggiornamento, tenere premuto il pulsante aggiorna per qualche secondo";
+const autoOn = 'Auto aggiornamento attivato';
+const autoOff = 'Auto aggiornamento disattivato';
+/** How long the refresh button must be held for a long press. */
+const longPressMs = 500;
+/** The refresh ring moves once a second. */
+const tickMs = 1000;
 
 declare global {
   interface Window {
@@ -49,12 +55,17 @@ const titleLines = (page: Page) => visibleScreen(page).locator('[data-title-line
 const refreshButton = (page: Page) => visibleScreen(page).locator('[data-action="refresh"] button');
 const menu = (page: Page) => visibleScreen(page).locator('[data-navmenu]');
 
-async function longPress(page: Page, target: Locator, holdMs = 800): Promise<void> {
+async function pressDown(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('The target is not on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(holdMs);
+}
+
+/** A press held just as long as a long press takes, on the page's paused clock. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  await pressDown(page, target);
+  await page.clock.runFor(longPressMs);
   await page.mouse.up();
 }
 
@@ -73,31 +84,48 @@ test('the home title bar: the current device, the phone and the refresh control'
   await expect(bar.locator('[data-action="refresh"]')).toHaveCount(1);
 });
 
-test('tap and long press on the refresh control', async ({ page, sim, pageErrors: _errors }) => {
+test('tap and long press on the refresh control', async ({ page, sim, pageErrors: _errors }, testInfo) => {
+  await page.clock.install();
+  const fetches = await recordFetches(page);
+  const refreshesCalled = async () => (await fetches()).filter((fetch) => fetch === 'POST /flotta/refresh').length;
   await openFrame(page, sim);
+  // Time stands still between a press and its release, however slow the run: a tap stays a tap.
+  await pauseClock(page);
+  const control = visibleScreen(page).locator('[data-action="refresh"]');
   const before = refreshes(sim, aurora.imei).length;
+  const calledBefore = await refreshesCalled();
 
-  await longPress(page, refreshButton(page));
-  await expect.poll(() => seenToasts(page)).toEqual(['Auto aggiornamento attivato']);
-  await expect(visibleScreen(page).locator('[data-action="refresh"]')).toHaveAttribute('data-auto', 'true');
+  await pressDown(page, refreshButton(page));
+  await page.clock.runFor(longPressMs - 1);
+  expect(await seenToasts(page)).toEqual([]);
+  await page.clock.runFor(1);
+  await expect.poll(() => seenToasts(page)).toEqual([autoOn]);
+  await page.mouse.up();
+  await expect(control).toHaveAttribute('data-auto', 'true');
   // A long press is not also a tap: nothing was refreshed.
-  expect(refreshes(sim).length).toBe(before);
-  await expect(visibleScreen(page).locator('[data-action="refresh"]')).not.toHaveAttribute('data-ticks', '0', { timeout: 3000 });
-  await page.screenshot({ path: 'test-results/frame-refresh-ring.png' });
+  expect(await refreshesCalled()).toBe(calledBefore);
+  await expect(control).toHaveAttribute('data-ticks', '0');
+  await page.clock.runFor(tickMs);
+  await expect(control).not.toHaveAttribute('data-ticks', '0');
+  await page.screenshot({ path: testInfo.outputPath('frame-refresh-ring.png') });
 
   await longPress(page, refreshButton(page));
-  await expect.poll(() => seenToasts(page)).toEqual(['Auto aggiornamento attivato', 'Auto aggiornamento disattivato']);
-  await expect(visibleScreen(page).locator('[data-action="refresh"]')).toHaveAttribute('data-ticks', '0');
+  await expect.poll(() => seenToasts(page)).toEqual([autoOn, autoOff]);
+  await expect(control).toHaveAttribute('data-ticks', '0');
+  await expect(control).toHaveAttribute('data-auto', 'false');
+  expect(await refreshesCalled()).toBe(calledBefore);
 
   await refreshButton(page).click();
   await expect.poll(() => refreshes(sim, aurora.imei).length).toBe(before + 1);
   await refreshButton(page).click();
   await expect.poll(() => refreshes(sim, aurora.imei).length).toBe(before + 2);
-  await page.waitForTimeout(300);
-  expect(await seenToasts(page)).toEqual(['Auto aggiornamento attivato', 'Auto aggiornamento disattivato', hint]);
+  expect(await refreshesCalled()).toBe(calledBefore + 2);
+  // A toast shown after the second tap lands behind any the tap showed: the hint came only once.
+  await longPress(page, refreshButton(page));
+  await expect.poll(() => seenToasts(page)).toEqual([autoOn, autoOff, hint, autoOn]);
 });
 
-test('the side menu: account, destinations, fleet and version; choosing a device', async ({ page, sim, pageErrors: _errors }) => {
+test('the side menu: account, destinations, fleet and version; choosing a device', async ({ page, sim, pageErrors: _errors }, testInfo) => {
   await openFrame(page, sim);
   await visibleScreen(page).locator('[data-leading="menu"]').click();
   await expect(menu(page)).toBeVisible();
@@ -123,7 +151,7 @@ test('the side menu: account, destinations, fleet and version; choosing a device
     await expect(line.locator('img[data-image-state="ready"]')).toBeVisible();
   }
   await expect(menu(page).locator('[data-version]')).toHaveText(/^VLMTX \[.+\]$/);
-  await page.screenshot({ path: 'test-results/frame-menu.png' });
+  await page.screenshot({ path: testInfo.outputPath('frame-menu.png') });
 
   const before = refreshes(sim, libeccio.imei).length;
   await lines.nth(1).getByText(libeccio.label).click();
@@ -159,12 +187,12 @@ test.describe('a resend the service refuses', () => {
   });
 });
 
-test('logout from the menu asks in the shared dialog', async ({ page, sim, pageErrors: _errors }) => {
+test('logout from the menu asks in the shared dialog', async ({ page, sim, pageErrors: _errors }, testInfo) => {
   await openFrame(page, sim);
   await visibleScreen(page).locator('[data-leading="menu"]').click();
   await menu(page).getByText('Logout').click();
   await expect(page.locator('[data-dialog="CustomDialogBox"]')).toBeVisible();
-  await page.screenshot({ path: 'test-results/frame-logout.png' });
+  await page.screenshot({ path: testInfo.outputPath('frame-logout.png') });
 });
 
 test.describe('on a fake clock', () => {
@@ -197,7 +225,7 @@ test.describe('on a fake clock', () => {
   });
 });
 
-test('the Bluetooth home: its device in the title, and no tab change until its data is shown', async ({ page, sim, pageErrors: _errors }) => {
+test('the Bluetooth home: its device in the title, and no tab change until its data is shown', async ({ page, sim, pageErrors: _errors }, testInfo) => {
   await openFrame(page, sim, { screen: '/bluehome', ble: '1' });
   await expect(titleLines(page)).toHaveText(['VLM-BLE-01', 'C4:DE:E2:10:20:30']);
   await expect(visibleScreen(page).locator('[data-leading="back"]')).toBeVisible();
@@ -232,7 +260,7 @@ test('the Bluetooth home: its device in the title, and no tab change until its d
   // It glides: frames between the two places, never past the end.
   expect(positions.filter((x) => x > start + 5 && x < end - 5).length).toBeGreaterThan(3);
   expect(Math.max(...positions)).toBeLessThanOrEqual(end + 0.5);
-  await page.screenshot({ path: 'test-results/frame-bluehome.png' });
+  await page.screenshot({ path: testInfo.outputPath('frame-bluehome.png') });
 
   await visibleScreen(page).locator('[data-leading="back"]').click();
   await expect(page.locator('.route:not([hidden])')).toHaveAttribute('data-route', '/bluesearch');

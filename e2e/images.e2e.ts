@@ -1,6 +1,6 @@
 import { imagePng } from '../sim/images';
 import { readPngSize } from '../src/platform/fake/imageDecoder';
-import { expect, test } from './fixtures';
+import { expect, holdRequests, test } from './fixtures';
 import { openHarness } from './harness/open';
 
 const token = 'device-1:user-hash:server-token';
@@ -12,11 +12,13 @@ function sourceSize(folder: string, name: string): { width: number; height: numb
 }
 
 test('an image view downloads with the token, shows a white ring meanwhile, then the image', async ({ page, sim, pageErrors: _errors }) => {
-  const slowly = { path: '/image/mezzi', delayMs: 1500, times: 1 };
-  await openHarness(page, sim, 'cached-image', { token, path: '/image/mezzi?name=default', width: '128' }, [slowly]);
+  const download = await holdRequests(page, '/image/mezzi');
+  await openHarness(page, sim, 'cached-image', { token, path: '/image/mezzi?name=default', width: '128' });
   const ring = page.locator('[data-image-state="loading"] [role="progressbar"]');
   await expect(ring).toBeVisible();
   expect(await ring.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
+  await expect.poll(() => download.count()).toBe(1);
+  download.release();
 
   const image = page.locator('img[data-image-state="ready"]');
   await expect(image).toBeVisible();

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
-import { expect, test } from './fixtures';
+import { expect, holdRequests, test } from './fixtures';
 
-/** The splash moves on once its icons are loaded: held here, it stays the initial route. */
+/** The splash moves on once its icons are loaded: held here for good, it stays the initial route. */
 async function openOnSplash(page: Page, sim: Simulator): Promise<Page> {
+  await holdRequests(page, '/image/images');
   sim.reset();
-  sim.faults.push({ path: '/image/images', delayMs: 10_000 });
   await page.goto(sim.url);
   return page;
 }
