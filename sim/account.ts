@@ -1,4 +1,4 @@
-import { json, wireJson, type SimHandler, type SimReply, type SimRequest } from './api';
+import { json, wireJson, type SimHandler, type SimReply, type SimRequest } from './reply';
 import {
   boatTypes,
   fuelTanks,

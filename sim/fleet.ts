@@ -1,5 +1,5 @@
 /** The fleet and device endpoints: the fleet, a device, its areas, profiles, status and output commands. */
-import { wireJson, type SimHandler, type SimReply } from './api';
+import { wireJson, type SimHandler, type SimReply } from './reply';
 import { bleEndpoints } from './fleetBle';
 import { outputLine, statusRecord, storedArea, type SimFleetDevice } from './fleetData';
 import { gpsEndpoints } from './fleetGps';

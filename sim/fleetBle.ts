@@ -1,5 +1,5 @@
 /** Device messages that phones pass on from Bluetooth: whose device it is, forwarding, decoding. */
-import { wireJson } from './api';
+import { wireJson } from './reply';
 import { alarmLine, inputLine, outputLine, statusRecord, type SimCode, type SimFleetDevice, type SimStatus } from './fleetData';
 import { accountDevices, asObject, badRequest, fleetRoutes, generic, objectBody, parseJson, queryText, Refusal, type FleetCall } from './fleetRequest';
 import { wire, type VelmoraStatoDettaglio } from './wire';

@@ -1,5 +1,5 @@
 /** Positions, routes, fleet tracking and input charts. */
-import { json, wireJson, type SimReply } from './api';
+import { json, wireJson, type SimReply } from './reply';
 import { dayStart, hourMs, inputText, inputValue, makeFix, minuteMs, nextDayStart, noise, offset, routeOf, seedOf } from './fleetData';
 import { fleetRoutes, generic, ownDevice, queryDevice, queryInt, queryText, recordBody, type FleetCall } from './fleetRequest';
 import { wire, type GPSRotta, type GraficoPunto } from './wire';

@@ -1,5 +1,5 @@
 /** The account's messages and the devices' notifications, with their read marks. */
-import { wireJson } from './api';
+import { wireJson } from './reply';
 import { dayStart, nextDayStart } from './fleetData';
 import { accountDevices, badRequest, fleetRoutes, generic, objectBody, ownDevice, readRecord, recordBody, Refusal } from './fleetRequest';
 import { wire } from './wire';

@@ -1,6 +1,6 @@
 /** What every fleet endpoint shares: the session, reading the request, finding the account's device. */
 import { sessionAccount } from './account';
-import { json, wireJson, type SimHandler, type SimReply, type SimRequest } from './api';
+import { json, wireJson, type SimHandler, type SimReply, type SimRequest } from './reply';
 import { plainDevice, type SimFleetDevice } from './fleetData';
 import { boatTypes, fuelTanks, type SimAccount, type SimState } from './state';
 import { wire } from './wire';

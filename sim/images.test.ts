@@ -1,6 +1,7 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { endpoints, type SimRequest } from './api';
+import { endpoints } from './api';
+import type { SimRequest } from './reply';
 import { imageFolders, imageNames } from './images';
 import { seedState } from './state';
 

@@ -1,6 +1,6 @@
 /** The service's images: our own drawings, made here as PNG files. */
 import { crc32, deflateSync } from 'node:zlib';
-import type { SimHandler, SimReply } from './api';
+import type { SimHandler, SimReply } from './reply';
 
 type Rgba = readonly [number, number, number, number];
 type Point = readonly [number, number];

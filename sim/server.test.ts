@@ -2,7 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { endpoints, json } from './api';
+import { endpoints } from './api';
+import { json } from './reply';
 import { startSimulator, type Simulator } from './server';
 
 let sim: Simulator;

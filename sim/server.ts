@@ -3,7 +3,8 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { endpoints, json, type SimReply, type SimRequest } from './api';
+import { endpoints } from './api';
+import { json, type SimReply, type SimRequest } from './reply';
 import { seedState, type SimState } from './state';
 
 export const servicePath = '/RAVADO/services';
