@@ -71,6 +71,7 @@ test('the map-marker icons come back as PNGs of the asked width, the height in p
   // The browser reads them back: real PNGs, not just their headers.
   expect(await page.locator('figure img').evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.naturalWidth))).toEqual([35, 30, 30]);
   const downloads = sim.requests.filter((request) => request.path === '/image/images');
-  expect(downloads.map((request) => request.query.name)).toEqual(asked.map(([, name]) => name));
+  // Asked for together: they may arrive in any order.
+  expect(downloads.map((request) => request.query.name).sort()).toEqual(asked.map(([, name]) => name).sort());
   expect(downloads.every((request) => request.headers.authorization === `velmoraAuth ${token}`)).toBe(true);
 });
