@@ -202,6 +202,29 @@ test.describe('when the service cannot be reached at times', () => {
   });
 });
 
+test.describe('when the service gives no answer at launch', () => {
+  test.use({ expectedConsoleErrors: [/ERR_EMPTY_RESPONSE|ERR_CONNECTION/] });
+
+  test('the account is kept: the start screen tells why, the sign-in offers the name, and the next launch goes home', async ({ app, sim }) => {
+    await openLogin(app);
+    await signIn(app, 'demo', 'demo1234');
+    await expect(shown(app, '/home')).toBeAttached();
+    // Out of coverage: every sign-in check is dropped.
+    sim.faults.push({ path: '/auth/check', drop: true });
+    await app.reload();
+    await expect(shown(app, '/start')).toBeVisible();
+    await expect(app.getByText(connectionText)).toBeVisible();
+    await openLogin(app);
+    await expect(app.getByPlaceholder('Inserisci UserName')).toHaveValue('demo');
+    // Back in coverage, the stored token signs in by itself.
+    sim.faults.length = 0;
+    sim.requests.length = 0;
+    await app.reload();
+    await expect(shown(app, '/home')).toBeAttached();
+    expect(sent(sim).slice(0, 2)).toEqual(['POST /auth/check', 'GET /flotta/list']);
+  });
+});
+
 test.describe('in English', () => {
   test.use({ locale: 'en' });
 
