@@ -38,10 +38,10 @@ function findAccount(state: SimState, username: string): SimAccount | undefined 
 
 /** The account of a request's access token: "<phone>:<hashed user>:<server token>". */
 function accountOfToken(state: SimState, accessToken: string): SimAccount | undefined {
-  const parts = accessToken.split(':');
-  const serverToken = parts.at(-1) ?? '';
+  const pieces = accessToken.split(':');
+  const serverToken = pieces.at(-1) ?? '';
   const username = state.sessions.get(serverToken);
-  if (username === undefined || parts.length < 3 || parts.at(-2) !== hashing.getEncryptedUser(username)) return undefined;
+  if (username === undefined || pieces.length < 3 || pieces.at(-2) !== hashing.getEncryptedUser(username)) return undefined;
   return findAccount(state, username);
 }
 

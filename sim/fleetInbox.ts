@@ -8,10 +8,10 @@ const localIso = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3})
 
 /** A local date-time as the app writes it ("2026-12-21T09:05:00.000", no zone). */
 function localMoment(value: unknown, key: string): number {
-  const parts = typeof value === 'string' ? localIso.exec(value) : null;
-  if (parts === null) throw badRequest(`"${key}" must be a local ISO date-time`);
-  const [year, month, day, hours, minutes, seconds] = parts.slice(1, 7).map(Number) as [number, number, number, number, number, number];
-  const date = new Date(year, month - 1, day, hours, minutes, seconds, Number((parts[7] ?? '0').padEnd(3, '0')));
+  const match = typeof value === 'string' ? localIso.exec(value) : null;
+  if (match === null) throw badRequest(`"${key}" must be a local ISO date-time`);
+  const [year, month, day, hours, minutes, seconds] = match.slice(1, 7).map(Number) as [number, number, number, number, number, number];
+  const date = new Date(year, month - 1, day, hours, minutes, seconds, Number((match[7] ?? '0').padEnd(3, '0')));
   if (date.getMonth() !== month - 1 || date.getDate() !== day || hours > 23 || minutes > 59 || seconds > 59) {
     throw badRequest(`"${key}" is not a real date-time`);
   }

@@ -5,9 +5,9 @@ import { Navigator, type RouteEntry } from './navigator';
  * A stack is written bottom first: "home" a screen, "home*" a screen with its side menu open,
  * "?confirm" a dialog.
  */
-function build(spec: readonly string[]): Navigator {
+function build(names: readonly string[]): Navigator {
   const navigator = new Navigator();
-  for (const item of spec) {
+  for (const item of names) {
     if (item.startsWith('?')) {
       navigator.showDialog(item.slice(1));
     } else if (item.endsWith('*')) {

@@ -13,9 +13,9 @@ export const fallbackLocale: AppLocale = { language: 'it', region: 'IT' };
 
 /** "en-GB", "en_GB" and "en-Latn-GB" all give English of Great Britain. */
 export function parseLocaleTag(tag: string): AppLocale {
-  const parts = tag.trim().split(/[-_]/);
-  const language = (parts[0] ?? '').toLowerCase();
-  const region = parts.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
+  const pieces = tag.trim().split(/[-_]/);
+  const language = (pieces[0] ?? '').toLowerCase();
+  const region = pieces.slice(1).find((part) => /^([A-Za-z]{2}|\d{3})$/.test(part));
   return { language, region: region === undefined ? null : region.toUpperCase() };
 }
 

@@ -199,7 +199,7 @@ export function defineRecord<F extends Fields, L extends object = object>(
   type R = RecordOf<F, L>;
   const entries = Object.entries(fields) as [string, Field<unknown>][];
 
-  const columns = entries.map(([fieldName, spec]) => ({ name: fieldName, key: spec.jsonKey ?? fieldName, spec }));
+  const columns = entries.map(([fieldName, field]) => ({ name: fieldName, key: field.jsonKey ?? fieldName, field }));
   const renames = columns.some((column) => column.name !== column.key);
 
   // Built at the first read, when every record it nests is declared; a record met again while
@@ -211,7 +211,7 @@ export function defineRecord<F extends Fields, L extends object = object>(
     if (building) return z.lazy(schema);
     building = true;
     try {
-      const object = z.object(Object.fromEntries(columns.map((column) => [column.key, column.spec.schema()])));
+      const object = z.object(Object.fromEntries(columns.map((column) => [column.key, column.field.schema()])));
       // zod gives every declared key (null for a missing one) and drops the others; records whose
       // keys are their field names and that have no local fields are used as zod gives them.
       built = (
@@ -257,21 +257,21 @@ export function defineRecord<F extends Fields, L extends object = object>(
     write(record) {
       const values = record as Record<string, unknown>;
       const out: JsonObject = {};
-      for (const { name: fieldName, key, spec } of columns) {
+      for (const { name: fieldName, key, field } of columns) {
         const value = values[fieldName];
         if (value === null || value === undefined) {
-          if (spec.required) throw new Error(`${name}.${fieldName} is needed to write the record`);
+          if (field.required) throw new Error(`${name}.${fieldName} is needed to write the record`);
           out[key] = null;
         } else {
-          out[key] = spec.write(value);
+          out[key] = field.write(value);
         }
       }
       return out;
     },
     create(values = {}) {
       const out: Record<string, unknown> = {};
-      for (const [fieldName, spec] of entries) {
-        out[fieldName] = fieldName in values ? (values as Record<string, unknown>)[fieldName] : spec.fallback();
+      for (const [fieldName, field] of entries) {
+        out[fieldName] = fieldName in values ? (values as Record<string, unknown>)[fieldName] : field.fallback();
       }
       return Object.assign(out, local(), pickLocal(values, columns)) as R;
     },

@@ -54,7 +54,7 @@ export const defaultCacheLimits: CacheLimits = {
   timeoutMs: 30_000,
 };
 
-export interface ImageCacheParts {
+export interface ImageCacheFacilities {
   readonly index: CacheIndex;
   readonly files: FileStore;
   readonly http: HttpClient;
@@ -65,8 +65,8 @@ export interface ImageCacheParts {
  * The cache over an index and a file store. The cache only saves downloads: when its storage
  * fails, files are still downloaded and given, just not kept.
  */
-export function createImageCache(parts: ImageCacheParts, limits: CacheLimits = defaultCacheLimits): ImageCache {
-  const { index, files, http, clock } = parts;
+export function createImageCache(facilities: ImageCacheFacilities, limits: CacheLimits = defaultCacheLimits): ImageCache {
+  const { index, files, http, clock } = facilities;
   const pending = new Map<string, Promise<CachedFile>>();
   // Stores run one at a time, so that an eviction never races another store's index and files.
   let storing = Promise.resolve();

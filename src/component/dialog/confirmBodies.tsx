@@ -4,7 +4,7 @@ import WifiIcon from '@mui/icons-material/Wifi';
 import Box from '@mui/material/Box';
 import { red } from '@mui/material/colors';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
-import { ButtonColumn, ButtonRow, CancelOrConfirm, DialogButton, DialogMessage, DialogTitle } from './dialogParts';
+import { ButtonColumn, ButtonRow, CancelOrConfirm, DialogButton, DialogMessage, DialogTitle } from './dialogFrame';
 import { DialogMode, type CustomDialogState } from './customDialogState';
 
 interface BodyProps {

@@ -11,7 +11,7 @@ import { Velmora } from '../../model/velmora';
 import { cssColor, HexColor, type Argb } from '../../util/hexColor';
 import { formatDate } from '../../util/intl';
 import { getImageFromServerCached } from '../CachedImage';
-import { CancelOrConfirm, CompactSwitch, DialogTitle, FitLine } from './dialogParts';
+import { CancelOrConfirm, CompactSwitch, DialogTitle, FitLine } from './dialogFrame';
 import type { CustomDialogState } from './customDialogState';
 
 interface BodyProps {

@@ -51,7 +51,7 @@ const url = 'https://service.test/RAVADO/services/image/mezzi?name=default';
 // Every byte value, and longer than one chunk of the base64 conversion.
 const bytes = Uint8Array.from({ length: 40_000 }, (_, i) => (i * 7) % 256);
 
-function phoneParts() {
+function phoneFacilities() {
   const clock = new FakeClock();
   const transport = new FakeHttpTransport().on('GET', '/RAVADO/services/image/mezzi', bytesReply(bytes, 200, 'image/png'));
   return { clock, transport, http: createHttpClient(transport, clock) };
@@ -66,7 +66,7 @@ beforeEach(() => {
 
 describe('the phone image cache', () => {
   it('keeps the index in SQLite and the bytes in the cache folder, and serves them after a restart', async () => {
-    const { http, clock, transport } = phoneParts();
+    const { http, clock, transport } = phoneFacilities();
     expect(await createSqliteImageCache(http, clock).get(url, {})).toEqual({ bytes, contentType: 'image/png' });
 
     const rows = phone.db!.prepare('SELECT url, file, content_type, size FROM image_cache').all() as Record<string, unknown>[];
@@ -79,7 +79,7 @@ describe('the phone image cache', () => {
   });
 
   it('downloads again what the system removed from the cache folder', async () => {
-    const { http, clock, transport } = phoneParts();
+    const { http, clock, transport } = phoneFacilities();
     const cache = createSqliteImageCache(http, clock);
     await cache.get(url, {});
     phone.files.clear();
