@@ -1,12 +1,34 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** The faces the first page draws with (texts and buttons), asked for with the page, not once its styles are read. */
+const firstPageFaces = /roboto-latin-(400|500)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstPageFaces(): Plugin {
+  let base = '/';
+  return {
+    name: 'velmora-preload-first-page-faces',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(_html, context) {
+      const faces = Object.keys(context.bundle ?? {}).filter((file) => firstPageFaces.test(file));
+      return faces.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
+        injectTo: 'head',
+      }));
+    },
+  };
+}
+
 // Build-time settings are read from the environment (or .env files) with these prefixes.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstPageFaces()],
   envPrefix: ['VELMORA_'],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { routes } from '../../src/app/routes';
-import { customDialogRoute, openCustomDialog } from '../../src/component/dialog/openDialog';
+import { customDialogRoute, DialogMode, openCustomDialog } from '../../src/component/dialog/openDialog';
 import { NavigatorHost, type RenderEntry } from '../../src/kernel/NavigatorHost';
 import { ScreenStates } from '../../src/kernel/screens';
 import { GPSRotta } from '../../src/model/gps';
@@ -71,7 +71,8 @@ export function dialogDemo(hub: VelmoraAppState, params: URLSearchParams): React
     document.body.dataset.backKeys = String(Number(document.body.dataset.backKeys ?? '0') + 1);
     void screens.handleBackKey();
   });
-  const mode = Number(params.get('mode') ?? '');
+  // Any number: a mode the dialog does not know shows its empty frame.
+  const mode = Number(params.get('mode') ?? '') as DialogMode;
   openCustomDialog(hub.navigator, mode, sampleData(hub, mode));
   const render: RenderEntry = (entry, state) => (entry.name === customDialogRoute ? definition.render(state, entry) : <UnderScreen />);
   return <NavigatorHost navigator={hub.navigator} screens={screens} render={render} />;

@@ -4,6 +4,8 @@ import { createTheme } from '@mui/material/styles';
 
 const secondColor = '#223370';
 const secondButtonColor = '#DDDDDD';
+/** The hints of the text fields. */
+const hintColor = secondColor;
 
 /** The light blue of the title bars and headers. */
 export const headerColor = lightBlue[500];
@@ -16,6 +18,11 @@ export const appTheme = createTheme({
     secondary: { main: lightBlue[500] },
     background: { default: '#FFFFFF', paper: '#FFFFFF' },
     divider: grey[500],
+  },
+  components: {
+    MuiInputBase: {
+      styleOverrides: { input: { '&::placeholder': { color: hintColor, opacity: 1 } } },
+    },
   },
 });
 

@@ -18,6 +18,8 @@ const bubbleSize = 52;
 /** How far the selected item's circle rises above the bar. */
 const bubbleRise = 20;
 export const bubbleMoveMs = 300;
+/** The standard ease-in-out curve (MUI's own easeInOut is a sharper one). */
+export const bubbleMoveCurve = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 const tabIcons: Readonly<Record<BottomTabIcon, typeof SvgIcon>> = {
   timer: TimerIcon,
@@ -67,7 +69,7 @@ export function CustomBottomNavigationBar({ items }: { readonly items: readonly 
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            transition: theme.transitions.create('left', { duration: bubbleMoveMs, easing: theme.transitions.easing.easeInOut }),
+            transition: theme.transitions.create('left', { duration: bubbleMoveMs, easing: bubbleMoveCurve }),
             pointerEvents: 'none',
             zIndex: 1,
           }}

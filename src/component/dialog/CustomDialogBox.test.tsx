@@ -14,10 +14,9 @@ import { jsonReply } from '../../platform/fake/http';
 import { createFakePlatform } from '../../platform/fake/platform';
 import { Prefs } from '../../service/sharedPreferences';
 import { artwork } from '../artwork';
-import { DialogMode } from './customDialogState';
 import type { RouteListScreen } from './dialogScreens';
 import { trackingFilterTitle } from './listBodies';
-import { customDialogRoute, openCustomDialog } from './openDialog';
+import { customDialogRoute, DialogMode, openCustomDialog } from './openDialog';
 
 const base = '/RAVADO/services';
 
@@ -29,7 +28,7 @@ function dialogRouteOnly(): RouteTable {
 }
 
 /** The app with the dialog route, the dialog opened on the home screen in a mode. */
-async function openInApp(mode: number, prepare: (hub: ReturnType<typeof lookupHub>) => void = () => {}, routeScreen?: unknown) {
+async function openInApp(mode: DialogMode, prepare: (hub: ReturnType<typeof lookupHub>) => void = () => {}, routeScreen?: unknown) {
   const platform = createFakePlatform();
   const root = createAppRoot(platform, readBuildConfig(), dialogRouteOnly());
   const hub = lookupHub(root);
@@ -71,7 +70,8 @@ describe('the shared dialog in the app', () => {
   });
 
   it('shows the frame with an empty body for a mode it does not know, which the back key can leave', async () => {
-    const { dialog, platform, names } = await openInApp(7);
+    // An entry may hold a mode no opener gives.
+    const { dialog, platform, names } = await openInApp(7 as DialogMode);
     const body = dialog().querySelector<HTMLElement>('[data-dialog-body]')!;
     expect([body.dataset.dialogBody, body.childElementCount, body.textContent]).toEqual(['', 0, '']);
     expect(within(dialog()).getByRole('img', { name: 'Velmora' })).toBeTruthy();

@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import { red } from '@mui/material/colors';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
 import { ButtonColumn, ButtonRow, CancelOrConfirm, DialogButton, DialogMessage, DialogTitle } from './dialogFrame';
-import { DialogMode, type CustomDialogState } from './customDialogState';
+import type { CustomDialogState } from './customDialogState';
+import { DialogMode } from './openDialog';
 
 interface BodyProps {
   readonly state: CustomDialogState;

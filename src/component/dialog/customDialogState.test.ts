@@ -10,9 +10,9 @@ import { MemoryPreferenceStore } from '../../platform/fake/storage';
 import { Prefs } from '../../service/sharedPreferences';
 import type { FramedScreen } from '../../statemodel/framedScreen';
 import { createTestHub } from '../../test/hub';
-import { createCustomDialogState, CustomDialogState, dialogBodyOf, DialogMode, readDialogArgs } from './customDialogState';
+import { createCustomDialogState, CustomDialogState, dialogBodyOf, readDialogArgs } from './customDialogState';
 import type { MachineHomeScreen, RouteListScreen, TrackingScreen } from './dialogScreens';
-import { openCustomDialog } from './openDialog';
+import { DialogMode, openCustomDialog } from './openDialog';
 
 const base = '/RAVADO/services';
 
@@ -25,7 +25,7 @@ interface Options {
 }
 
 /** A hub over fakes with the routes on the stack, and the dialog opened on top as the app opens it. */
-async function openDialog(mode: number, options: Options = {}) {
+async function openDialog(mode: DialogMode, options: Options = {}) {
   const test = await createTestHub(options.routes ?? ['/home'], options.platform);
   if (options.currentScreen !== undefined) test.hub.navigation.updateCurrentScreen(options.currentScreen);
   options.prepare?.(test);

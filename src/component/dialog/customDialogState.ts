@@ -8,25 +8,8 @@ import type { Messaggio } from '../../model/messaggio';
 import type { Area, Velmora } from '../../model/velmora';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { isBlueHome, isMachineHomeScreen, isRouteListScreen, isTrackingScreen, type RouteListScreen } from './dialogScreens';
-import type { CustomDialogArgs } from './openDialog';
+import { DialogMode, type CustomDialogArgs } from './openDialog';
 
-/** The modes of the shared dialog. */
-export const DialogMode = {
-  msg: 0,
-  rotte: 1,
-  ormeggio: 2,
-  ancora: 3,
-  profile: 4,
-  trackingFilter: 10,
-  newBLE: 50,
-  disconnectBLE: 52,
-  modeTimer: 53,
-  closeAccount: 96,
-  exitTimer: 97,
-  exitBLE: 98,
-  exitApp: 99,
-  logout: 100,
-} as const;
 
 /** The bodies of the dialog; modes 99 and 100 share one. */
 export type DialogBody =

@@ -1,4 +1,7 @@
 // The pieces the dialog's bodies are made of: title, message, buttons, compact switch, a line that shrinks to fit.
+// The titles and buttons are semi-bold: their face comes with the dialog.
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-ext-600.css';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';

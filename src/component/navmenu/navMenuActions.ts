@@ -3,11 +3,10 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { Utente } from '../../model/utente';
 import type { Velmora } from '../../model/velmora';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
-import { openCustomDialog } from '../dialog/openDialog';
+import { DialogMode, openCustomDialog } from '../dialog/openDialog';
 
 export type NavMenuEntry = 'map' | 'tracking' | 'add' | 'info' | 'profile' | 'message' | 'logout';
 
-const dialogSignOut = 100;
 
 /** The destinations of the side menu the user may reach, in the menu's order; a right counts only when exactly true. */
 export function navMenuEntries(utente: Utente | null): NavMenuEntry[] {
@@ -44,7 +43,7 @@ export function openNavMenuEntry(appState: VelmoraAppState, entry: NavMenuEntry)
       appState.navigation.gotoMessage();
       return;
     case 'logout':
-      openCustomDialog(appState.navigator, dialogSignOut);
+      openCustomDialog(appState.navigator, DialogMode.logout);
   }
 }
 

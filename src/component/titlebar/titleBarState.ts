@@ -6,7 +6,7 @@ import type { BottomBarState } from '../../statemodel/bottomBarState';
 import type { FramedScreen } from '../../statemodel/framedScreen';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { isTrackingScreen } from '../dialog/dialogScreens';
-import { openCustomDialog } from '../dialog/openDialog';
+import { DialogMode, openCustomDialog } from '../dialog/openDialog';
 
 /** What the title bar needs of the screen that hosts it. */
 export interface TitleBarHost extends FramedScreen {
@@ -32,10 +32,6 @@ export const tickMs = 1000;
 export const firstStartDelayMs = 500;
 /** How long the refresh button must be held for a long press. */
 export const longPressMs = 500;
-
-const dialogTrackingFilter = 10;
-const dialogNameBluetooth = 50;
-const dialogTimerRunning = 97;
 
 function single(text: string): TitleLine[] {
   return [{ text, size: null, bold: false }];
@@ -155,7 +151,7 @@ export class TitleBarState extends StateObject {
     const hub = this.appState;
     switch (this.host.screenKind) {
       case 'tavixhome':
-        if (hub.job.timerRun) openCustomDialog(hub.navigator, dialogTimerRunning);
+        if (hub.job.timerRun) openCustomDialog(hub.navigator, DialogMode.exitTimer);
         else void hub.navigation.gotoHome({ resetTab: true });
         return;
       case 'settings':
@@ -216,11 +212,11 @@ export class TitleBarState extends StateObject {
   }
 
   onFilter(): void {
-    openCustomDialog(this.appState.navigator, dialogTrackingFilter);
+    openCustomDialog(this.appState.navigator, DialogMode.trackingFilter);
   }
 
   onEdit(): void {
-    openCustomDialog(this.appState.navigator, dialogNameBluetooth);
+    openCustomDialog(this.appState.navigator, DialogMode.newBLE);
   }
 
   // ---- the refresh control
