@@ -1,4 +1,5 @@
 // npm run bench: every benchmark of the project, one after the other.
 await import('./fleet');
 await import('./routes');
+await import('./firstPage');
 export {};

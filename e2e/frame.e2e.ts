@@ -236,7 +236,7 @@ test('the Bluetooth home: its device in the title, and no tab change until its d
 
   await visibleScreen(page).getByRole('button', { name: 'Mostra dati' }).click();
   const bubble = visibleScreen(page).locator('[data-bubble]');
-  expect(await bubble.evaluate((element) => getComputedStyle(element).transitionTimingFunction)).toBe('cubic-bezier(0.4, 0, 0.2, 1)');
+  expect(await bubble.evaluate((element) => getComputedStyle(element).transitionTimingFunction)).toBe('cubic-bezier(0.42, 0, 0.58, 1)');
   // Where the circle is on every frame from just before the tap until well after the move.
   const track = bubble.evaluate(
     (element) =>

@@ -1,10 +1,32 @@
-// npm start: builds the app against the service simulator and serves both on loopback.
+// npm start: builds the app as the simulator build against the service simulator and serves both on loopback.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { build } from 'vite';
 
+const host = '127.0.0.1';
 const port = Number(process.env.PORT ?? process.env.SIM_PORT ?? 8765);
-const serviceUrl = `http://127.0.0.1:${port}`;
+const serviceUrl = `http://${host}:${port}`;
 const outDir = 'dist-sim';
+
+/** Whether the port can be listened on; checked before building, so a running server keeps its files. */
+function portIsFree() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => {
+      resolve(false);
+    });
+    probe.listen(port, host, () => {
+      probe.close(() => {
+        resolve(true);
+      });
+    });
+  });
+}
+
+if (!(await portIsFree())) {
+  console.error(`Port ${String(port)} on ${host} is taken (is npm start running already?); set PORT to use another.`);
+  process.exit(1);
+}
 
 process.env.VELMORA_SERVICE_URL = serviceUrl;
 process.env.VELMORA_SIMULATOR = '1';

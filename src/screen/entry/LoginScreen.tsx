@@ -5,9 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputBase from '@mui/material/InputBase';
-import type { KeyboardEvent, ReactElement, ReactNode } from 'react';
+import type { ChangeEvent, KeyboardEvent, ReactElement, ReactNode } from 'react';
 import { artwork } from '../../component/artwork';
 import { getSecondButtonColor, getSecondColor } from '../../component/theme';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
@@ -39,43 +37,60 @@ interface FieldProps {
   readonly onKeyDown?: (event: KeyboardEvent) => void;
 }
 
-/** A rounded field in the app's dark blue, white text. */
+/**
+ * A rounded field in the app's dark blue, white text, its icon in front. A plain input: the two
+ * fields need nothing of a text field component, and the first page stays small.
+ */
 function LoginField({ value, hint, icon, hidden = false, onChange, onKeyDown }: FieldProps) {
   return (
-    <InputBase
-      fullWidth
-      value={value}
-      placeholder={hint}
-      type={hidden ? 'password' : 'text'}
-      onChange={(event) => {
-        onChange(event.target.value);
-      }}
-      onKeyDown={onKeyDown}
-      startAdornment={
-        <InputAdornment position="start" sx={{ color: 'common.white' }}>
-          {icon}
-        </InputAdornment>
-      }
+    <Box
+      component="label"
       sx={{
         my: '6px',
         pl: '14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
         bgcolor: getSecondColor(),
         color: 'common.white',
         borderRadius: '30px',
-        '& input': { height: '1.4375em', p: '16.5px 14px 16.5px 0' },
-        '& input::placeholder': { color: 'common.white', opacity: 0.7 },
+        cursor: 'text',
       }}
-      slotProps={{
-        input: {
-          'aria-label': hint,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-          autoComplete: hidden ? 'current-password' : 'username',
-          enterKeyHint: hidden ? 'done' : 'next',
-        },
-      }}
-    />
+    >
+      <Box component="span" aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+        {icon}
+      </Box>
+      <Box
+        component="input"
+        value={value}
+        placeholder={hint}
+        type={hidden ? 'password' : 'text'}
+        aria-label={hint}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        autoComplete={hidden ? 'current-password' : 'username'}
+        enterKeyHint={hidden ? 'done' : 'next'}
+        onChange={(event: ChangeEvent<HTMLInputElement>) => {
+          onChange(event.target.value);
+        }}
+        onKeyDown={onKeyDown}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          boxSizing: 'content-box',
+          height: '1.4375em',
+          p: '16.5px 14px 16.5px 0',
+          border: 0,
+          outline: 0,
+          bgcolor: 'transparent',
+          color: 'inherit',
+          font: 'inherit',
+          fontSize: 16,
+          '&::placeholder': { color: 'common.white', opacity: 0.7 },
+        }}
+      />
+    </Box>
   );
 }
 
