@@ -29,7 +29,7 @@ export const customDialogRoute = 'CustomDialogBox';
  * read back from an entry may be one the dialog does not know; it then shows its empty frame.
  */
 export interface CustomDialogArgs {
-  readonly mode: DialogMode | number;
+  readonly mode: number;
   readonly routeScreen?: unknown;
 }
 
