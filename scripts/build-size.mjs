@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 
-export const outDir = 'dist-size';
+const outDir = 'dist-size';
 
 /** The entry's own files and those it imports statically, as the page loads them. */
 function firstPageFiles(manifest) {
@@ -33,7 +33,7 @@ function standInsIn(dir) {
   return found;
 }
 
-export async function buildForSize() {
+async function buildForSize() {
   delete process.env.VELMORA_SIMULATOR;
   await build({ logLevel: 'warn', build: { outDir, manifest: true, sourcemap: true } });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
@@ -46,4 +46,4 @@ export async function buildForSize() {
   return files;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await buildForSize();
+await buildForSize();

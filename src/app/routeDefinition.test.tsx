@@ -9,6 +9,7 @@ import { StateObject } from '../kernel/state';
 import { createFakePlatform } from '../platform/fake/platform';
 import type { ScreenContext } from '../statemodel/appContext';
 import { defineRoute, lazyRoute, LazyScreenState, type RouteDefinition, type RouteTable } from './routeDefinition';
+import { connectionText } from '../controller/loginController';
 import { readBuildConfig } from './config';
 import { createAppProviders } from './providers';
 
@@ -69,7 +70,7 @@ function host(table: RouteTable) {
       <NavigatorHost navigator={navigator} screens={screens} render={renderEntry} />
     </StrictMode>,
   );
-  return { navigator, screens };
+  return { navigator, screens, platform };
 }
 
 describe('a route loaded on its first visit', () => {
@@ -132,11 +133,11 @@ describe('a route loaded on its first visit', () => {
     expect([load.mock.calls.length, RecordingState.made.length]).toEqual([1, 1]);
   });
 
-  it('keeps the progress view when the code cannot be had, and tries again at the next visit', async () => {
+  it('takes the user back and tells of a lost connection when the code cannot be had; the next visit tries again', async () => {
     RecordingState.made.length = 0;
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { load, loads, definition } = deferredLoad();
-    const { navigator } = host(new Map([['/later', lazyRoute(load)]]));
+    const { navigator, platform } = host(new Map([['/later', lazyRoute(load)]]));
     act(() => {
       navigator.push('/later');
     });
@@ -144,10 +145,10 @@ describe('a route loaded on its first visit', () => {
       loads[0]!.reject(new Error('Failed to fetch dynamically imported module'));
       await Promise.resolve();
     });
-    expect(document.querySelector('[data-loading]')).not.toBeNull();
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/']);
+    expect(platform.toasts.toasts.map((toast) => toast.text)).toEqual([connectionText]);
     expect(errors).toHaveBeenCalledOnce();
     act(() => {
-      navigator.pop();
       navigator.push('/later');
     });
     await act(async () => {
@@ -156,5 +157,38 @@ describe('a route loaded on its first visit', () => {
     });
     expect([load.mock.calls.length, screen.getByRole('heading').textContent]).toEqual([2, 'the screen']);
     errors.mockRestore();
+  });
+
+  it('takes the user back from a screen that fails to start, instead of a progress view for good', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    class Failing extends StateObject {
+      protected override initState(): void {
+        throw new Error('a fault of the screen');
+      }
+    }
+    const failing = defineRoute(() => new Failing(), () => <h1>never</h1>);
+    const { navigator } = host(new Map([['/later', lazyRoute(() => Promise.resolve(failing))]]));
+    await act(async () => {
+      navigator.push('/later');
+      await Promise.resolve();
+    });
+    expect([navigator.top?.name, errors.mock.calls.length]).toEqual(['/', 1]);
+    errors.mockRestore();
+  });
+
+  it('keeps a dialog open against the back key while its code loads', async () => {
+    const { load, loads, definition } = deferredLoad();
+    const { navigator, screens } = host(new Map([['later dialog', lazyRoute(load)]]));
+    act(() => {
+      navigator.showDialog('later dialog');
+    });
+    await act(() => screens.handleBackKey());
+    expect(navigator.top?.name).toBe('later dialog');
+    await act(async () => {
+      loads[0]!.resolve(definition);
+      await Promise.resolve();
+    });
+    await act(() => screens.handleBackKey());
+    expect(navigator.top?.name).toBe('/');
   });
 });

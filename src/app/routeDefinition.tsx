@@ -4,6 +4,7 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import type { RouteEntry } from '../kernel/navigator';
 import { useListenable } from '../kernel/react';
 import { StateObject } from '../kernel/state';
+import { connectionText } from '../controller/loginController';
 import type { ScreenContext } from '../statemodel/appContext';
 
 /** How a route's screen is made: its state (once per route entry) and the view of that state. */
@@ -52,29 +53,41 @@ export class LazyScreenState extends StateObject {
   }
 
   protected override initState(): void {
-    this.load().then(
-      (definition) => {
+    this.load()
+      .then((definition) => {
         if (this.disposed) return;
         const state = definition.create(this.entry, this.context);
         if (state !== undefined) this.child('screen', () => state).mount();
         this.setState(() => {
           this.#loaded = { definition, state };
         });
-      },
-      (error: unknown) => {
-        // The app's own files could not be had (a web build whose server has gone): the back key
-        // still leaves, and the next visit of the route tries again.
-        console.error(`The screen of ${this.entry.name} could not be loaded`, error);
-      },
-    );
+      })
+      .catch((error: unknown) => {
+        this.#failed(error);
+      });
+  }
+
+  /**
+   * The screen's code could not be had (a web build whose server has gone) or its screen could not
+   * be made: the user is told, as for a lost connection, and stays where they were.
+   */
+  #failed(error: unknown): void {
+    console.error(`The screen of ${this.entry.name} could not be opened`, error);
+    if (this.disposed) return;
+    const { navigator, platform } = this.context.app;
+    platform.toasts.show(connectionText, 'long');
+    if (navigator.top === this.entry) navigator.pop();
   }
 
   override willPop(): boolean | Promise<boolean> {
-    return this.#loaded?.state?.willPop() ?? true;
+    const loaded = this.#loaded;
+    // A dialog decides for itself once it is shown; until then it stays, as most dialogs do.
+    if (loaded === null) return this.entry.kind === 'screen';
+    return loaded.state?.willPop() ?? true;
   }
 }
 
-/** A route table entry whose screen is loaded on its first visit; a failed load is tried again on the next. */
+/** A route table entry whose screen is loaded on its first visit; after a failed load the next visit tries again. */
 export function lazyRoute(load: () => Promise<RouteDefinition>): RouteDefinition {
   let loading: Promise<RouteDefinition> | null = null;
   const definition = (): Promise<RouteDefinition> => {

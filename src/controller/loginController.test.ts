@@ -64,7 +64,8 @@ describe('automatic sign-in', () => {
     await settle();
     expect(auth).not.toHaveBeenCalled();
     expect([credentials.values.has('token'), preferences.values.has('username')]).toEqual([kept, kept]);
-    expect(hub.session.token !== null).toBe(kept);
+    // Kept for the next start only: the requests made meanwhile carry no session.
+    expect(hub.session.token).toBeNull();
     expect(routes()).toEqual(kept ? ['/'] : ['/start']);
   });
 });

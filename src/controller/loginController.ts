@@ -44,9 +44,9 @@ export class LoginController {
   /**
    * The sign-in at start-up with the stored token. A reply without an account token signs out,
    * whatever its status; when the service gives no answer (no connection, or nothing within the
-   * 30 s that cover the request and the reading of its reply) the stored account is kept, so that
-   * a boat out of coverage does not lose it, and a reply that comes later is not applied. A
-   * completed sign-in resumes a saved cleaning job.
+   * 30 s that cover the request and the reading of its reply) the stored account is kept for the
+   * next start, so that a boat out of coverage does not lose it, and a reply that comes later is
+   * not applied. A completed sign-in resumes a saved cleaning job.
    */
   async autoLogin(): Promise<AutoLoginOutcome> {
     const hub = this.appState;
@@ -75,7 +75,11 @@ export class LoginController {
     });
     const utente = await Promise.race([answer, timeLimit]);
     timer?.cancel();
-    if (utente === 'unanswered') return 'unanswered';
+    if (utente === 'unanswered') {
+      // Kept in the store for the next start; the requests made meanwhile carry no session.
+      hub.session.token = null;
+      return 'unanswered';
+    }
     if (utente?.token == null) {
       hub.session.logout();
       return 'signedOut';

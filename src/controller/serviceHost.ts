@@ -32,7 +32,8 @@ export interface SignInOptions {
 export interface AccountHost extends ServiceAccess {
   readonly platform: Pick<Platform, 'http' | 'clock' | 'toasts'>;
   readonly session: {
-    readonly token: string | null;
+    /** Held for the requests; the stored copy stays for the next start when it is let go. */
+    token: string | null;
     readonly utente: Utente | null;
     /** Completes a sign-in; gives whether the fleet load completed. */
     auth(utente: Utente, options: SignInOptions): Promise<boolean>;

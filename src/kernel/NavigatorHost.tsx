@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { Component, createContext, lazy, Suspense, useContext, useEffect, type ReactNode } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 import { useListenable } from './react';
 import type { ScreenStates } from './screens';
@@ -41,7 +41,7 @@ export function NavigatorHost({ navigator, screens, render }: HostProps) {
         entry.kind === 'screen' ? (
           <ScreenSlot key={entry.id} entry={entry} active={index === currentIndex} screens={screens} render={render} />
         ) : (
-          <DialogSlot key={entry.id} entry={entry} open={index > currentIndex} screens={screens} render={render} />
+          <DialogSlot key={entry.id} entry={entry} open={index > currentIndex} navigator={navigator} screens={screens} render={render} />
         ),
       )}
     </>
@@ -72,18 +72,46 @@ function ScreenSlot({ entry, active, screens, render }: SlotProps & { readonly a
   );
 }
 
-function DialogSlot({ entry, open, screens, render }: SlotProps & { readonly open: boolean }) {
+function DialogSlot({ entry, open, navigator, screens, render }: SlotProps & { readonly open: boolean; readonly navigator: Navigator }) {
   return (
-    <Suspense fallback={null}>
-      <Modal open={open} keepMounted onClose={ignoreClose} data-dialog={entry.name} data-entry={entry.id}>
-        <Box sx={dialogPlacement}>
-          <Box sx={{ pointerEvents: 'auto', maxWidth: '100%' }}>
-            <DialogBody entry={entry} screens={screens} render={render} />
+    <ModalLoadBoundary
+      onFailed={() => {
+        // Without its modal the dialog could not be seen or left: it goes.
+        if (navigator.top === entry) navigator.pop();
+      }}
+    >
+      <Suspense fallback={null}>
+        <Modal open={open} keepMounted onClose={ignoreClose} data-dialog={entry.name} data-entry={entry.id}>
+          <Box sx={dialogPlacement}>
+            <Box sx={{ pointerEvents: 'auto', maxWidth: '100%' }}>
+              <DialogBody entry={entry} screens={screens} render={render} />
+            </Box>
           </Box>
-        </Box>
-      </Modal>
-    </Suspense>
+        </Modal>
+      </Suspense>
+    </ModalLoadBoundary>
   );
+}
+
+/**
+ * A modal whose code could not be loaded (a web build whose server has gone) takes its dialog
+ * away instead of the whole app.
+ */
+class ModalLoadBoundary extends Component<{ readonly onFailed: () => void; readonly children: ReactNode }, { readonly failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error('A dialog could not be shown', error);
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /** Inside the modal, so that the dialog's first frame is the first one that shows it. */
