@@ -9,8 +9,8 @@ interface NativeShell {
 
 /**
  * Android or iOS when the app runs inside its native shell, told by the shell's bridge, which is
- * there before any script runs (as Capacitor itself tells them apart); web elsewhere. Capacitor's
- * own code so stays out of the browser's first page.
+ * there before any script runs (as Capacitor itself tells them apart); web elsewhere. So
+ * Capacitor's own code stays out of the browser's first page.
  */
 export function platformKind(shell: NativeShell = globalThis as NativeShell): PlatformKind {
   if (shell.androidBridge !== undefined) return 'android';
