@@ -7,6 +7,15 @@ interface ImportMetaEnv {
   readonly VELMORA_PASSWORD_SALT?: string;
   /** The salt of the user name in the access token: 40 upper-case hexadecimal characters. */
   readonly VELMORA_USER_SALT?: string;
+  /** The street map's tile URL template ({z}, {x}, {y}); OpenStreetMap's standard tiles when not set. */
+  readonly VELMORA_MAP_TILES?: string;
+  readonly VELMORA_MAP_TILES_ATTRIBUTION?: string;
+  /** The hybrid map's satellite tiles; without them the hybrid map shows the street tiles. */
+  readonly VELMORA_MAP_TILES_SATELLITE?: string;
+  readonly VELMORA_MAP_TILES_SATELLITE_ATTRIBUTION?: string;
+  /** The labels drawn over the satellite tiles, when there are any. */
+  readonly VELMORA_MAP_TILES_LABELS?: string;
+  readonly VELMORA_MAP_TILES_LABELS_ATTRIBUTION?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,5 @@
 import { checkSalt } from '../service/passwordEncryption';
-import type { BuildConfig } from '../statemodel/appContext';
+import type { BuildConfig, MapTiles, TileSource } from '../statemodel/appContext';
 
 export type { BuildConfig };
 
@@ -14,13 +14,56 @@ export function serviceBaseUrl(host: string | undefined): string {
   return trimmed + servicePath;
 }
 
-export type BuildSettings = Pick<ImportMetaEnv, 'VELMORA_SERVICE_URL' | 'VELMORA_PASSWORD_SALT' | 'VELMORA_USER_SALT'>;
+/** OpenStreetMap's standard tiles, with the credit their use requires. */
+export const openStreetMapTiles: TileSource = {
+  url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  attribution: '© OpenStreetMap contributors',
+  maxNativeZoom: 19,
+};
 
-/** The settings by name: the build then holds these three values and no other setting of its environment. */
+/** A tile template: an http(s) address, or a path of the page's own origin, holding {z}, {x} and {y}. */
+function tileSource(name: string, url: string | undefined, attribution: string | undefined): TileSource | null {
+  const template = (url ?? '').trim();
+  if (template === '') return null;
+  const address = /^(https?:\/\/[^/\s]+)?\/\S*$/i.test(template);
+  if (!address || !['{z}', '{x}', '{y}'].every((part) => template.includes(part))) {
+    throw new Error(`${name} must be an http(s) address or a path holding {z}, {x} and {y}, not "${template}"`);
+  }
+  return { url: template, attribution: (attribution ?? '').trim() };
+}
+
+export function readMapTiles(env: BuildSettings): MapTiles {
+  return {
+    street: tileSource('VELMORA_MAP_TILES', env.VELMORA_MAP_TILES, env.VELMORA_MAP_TILES_ATTRIBUTION) ?? openStreetMapTiles,
+    satellite: tileSource('VELMORA_MAP_TILES_SATELLITE', env.VELMORA_MAP_TILES_SATELLITE, env.VELMORA_MAP_TILES_SATELLITE_ATTRIBUTION),
+    labels: tileSource('VELMORA_MAP_TILES_LABELS', env.VELMORA_MAP_TILES_LABELS, env.VELMORA_MAP_TILES_LABELS_ATTRIBUTION),
+  };
+}
+
+export type BuildSettings = Pick<
+  ImportMetaEnv,
+  | 'VELMORA_SERVICE_URL'
+  | 'VELMORA_PASSWORD_SALT'
+  | 'VELMORA_USER_SALT'
+  | 'VELMORA_MAP_TILES'
+  | 'VELMORA_MAP_TILES_ATTRIBUTION'
+  | 'VELMORA_MAP_TILES_SATELLITE'
+  | 'VELMORA_MAP_TILES_SATELLITE_ATTRIBUTION'
+  | 'VELMORA_MAP_TILES_LABELS'
+  | 'VELMORA_MAP_TILES_LABELS_ATTRIBUTION'
+>;
+
+/** The settings by name: the build then holds these values and no other setting of its environment. */
 const builtSettings: BuildSettings = {
   VELMORA_SERVICE_URL: import.meta.env.VELMORA_SERVICE_URL,
   VELMORA_PASSWORD_SALT: import.meta.env.VELMORA_PASSWORD_SALT,
   VELMORA_USER_SALT: import.meta.env.VELMORA_USER_SALT,
+  VELMORA_MAP_TILES: import.meta.env.VELMORA_MAP_TILES,
+  VELMORA_MAP_TILES_ATTRIBUTION: import.meta.env.VELMORA_MAP_TILES_ATTRIBUTION,
+  VELMORA_MAP_TILES_SATELLITE: import.meta.env.VELMORA_MAP_TILES_SATELLITE,
+  VELMORA_MAP_TILES_SATELLITE_ATTRIBUTION: import.meta.env.VELMORA_MAP_TILES_SATELLITE_ATTRIBUTION,
+  VELMORA_MAP_TILES_LABELS: import.meta.env.VELMORA_MAP_TILES_LABELS,
+  VELMORA_MAP_TILES_LABELS_ATTRIBUTION: import.meta.env.VELMORA_MAP_TILES_LABELS_ATTRIBUTION,
 };
 
 export function readBuildConfig(env: BuildSettings = builtSettings): BuildConfig {
@@ -30,5 +73,6 @@ export function readBuildConfig(env: BuildSettings = builtSettings): BuildConfig
       password: checkSalt('VELMORA_PASSWORD_SALT', env.VELMORA_PASSWORD_SALT),
       user: checkSalt('VELMORA_USER_SALT', env.VELMORA_USER_SALT),
     },
+    mapTiles: readMapTiles(env),
   };
 }
