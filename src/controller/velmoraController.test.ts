@@ -195,13 +195,15 @@ describe('status, positions, routes and tracking', () => {
     expect([hub.fleet.velmoraStato, platform.transport.requests[0]!.query.get('velmora')]).toEqual([stato, 'A']);
   });
 
-  it.each<[string, FakeReply, boolean, number | null, boolean]>([
-    ['kept when asked', jsonReply(fix), true, 45.1, true],
-    ['given but not kept', jsonReply(fix), false, 45.1, false],
-    ['none for status 404', jsonReply({}, 404), true, null, false],
-  ])('gives the last position: %s', async (_what, reply, store, latitude, kept) => {
+  it.each<[string, FakeReply, boolean, string, number | null, boolean]>([
+    ['kept when asked', jsonReply(fix), true, 'A', 45.1, true],
+    ['given but not kept', jsonReply(fix), false, 'A', 45.1, false],
+    ['none for status 404', jsonReply({}, 404), true, 'A', null, false],
+    ['not kept for a device the user has left meanwhile', jsonReply(fix), true, 'B', 45.1, false],
+  ])('gives the last position: %s', async (_what, reply, store, current, latitude, kept) => {
     const { hub, platform } = await hubWithStored();
     platform.transport.on('GET', `${base}/gps/lastPosition`, reply);
+    hub.fleet.velmora = Velmora.read({ imei: current, gradi: 0 });
     const position = await hub.velmoraController.updateVelmoraLocation({ imei: 'A' }, store);
     expect([position?.latitudine ?? null, hub.fleet.velmoraLastPosition !== null]).toEqual([latitude, kept]);
   });

@@ -192,12 +192,15 @@ export class VelmoraController {
     return stato;
   }
 
-  /** The device's last position (kept as the hub's when asked); none for any status but 200. */
+  /**
+   * The device's last position; none for any status but 200. Kept as the hub's when asked, while
+   * the device is still the current one: a late reply must not show the boat the user has left.
+   */
   async updateVelmoraLocation(device: Pick<Velmora, 'imei'>, store: boolean): Promise<GPSPosition | null> {
     const reply = await this.#get(`/gps/lastPosition?velmora=${device.imei ?? ''}`);
     if (reply.status !== 200) return null;
     const position = GPSPosition.readText(reply.body);
-    if (store) this.appState.fleet.velmoraLastPosition = position;
+    if (store && this.appState.fleet.velmora?.imei === device.imei) this.appState.fleet.velmoraLastPosition = position;
     return position;
   }
 

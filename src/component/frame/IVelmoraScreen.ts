@@ -40,6 +40,11 @@ export abstract class IVelmoraScreen extends StateObject implements FramedScreen
     return this.context.app.navigator;
   }
 
+  /** This screen is the one shown (the topmost screen of the navigator). */
+  get isShown(): boolean {
+    return this.navigator.currentScreen === this.scaffoldKey;
+  }
+
   /** The side menu is open on this screen. */
   get drawerOpen(): boolean {
     return this.scaffoldKey.drawerOpen;
@@ -78,7 +83,7 @@ export abstract class IVelmoraScreen extends StateObject implements FramedScreen
 
   #followNavigator(): void {
     if (!this.mounted) return;
-    const shown = this.navigator.currentScreen === this.scaffoldKey;
+    const shown = this.isShown;
     if (shown && !this.#shown) {
       this.#shown = true;
       this.initScreen();

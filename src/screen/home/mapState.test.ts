@@ -1,0 +1,277 @@
+import { describe, expect, it } from 'vitest';
+import { customDialogRoute } from '../../component/dialog/openDialog';
+import type { MapCircle } from '../../component/map/mapAdapter';
+import { GPSPosition } from '../../model/gps';
+import type { LatLng } from '../../model/latLng';
+import { jsonReply, textReply, type FakeReply } from '../../platform/fake/http';
+import { boatJson, createTestHome, ownerJson, type HomeSetup } from '../../test/home';
+import { RecordingMap } from '../../test/recordingMap';
+import { destination } from '../../util/geodesy';
+import { MapState, redrawDelayMs, satelliteDetail, signalDetail, signalIcon } from './mapState';
+
+const base = '/RAVADO/services';
+const centre: LatLng = { latitude: 44.0, longitude: 9.0 };
+
+function fixAt(point: LatLng, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    latitudine: point.latitude,
+    longitudine: point.longitude,
+    altitudine: 0,
+    time: 1_766_000_000_000,
+    velocita: 0,
+    segnale: -65,
+    livelloSegnale: 3,
+    batteria: 12.6,
+    satelliti: 8,
+    temperatura: 18,
+    gradi: 135,
+    gradiReali: 135,
+    ...extra,
+  };
+}
+
+const area = (point: LatLng, raggio: number | null, attiva = true) => ({ latitudine: point.latitude, longitudine: point.longitude, raggio, attiva });
+
+interface MapSetup extends HomeSetup {
+  /** The reply of the last position; a fix at the centre by default. */
+  readonly lastPosition?: FakeReply;
+  /** The map view is made before the first load. */
+  readonly withView?: boolean;
+}
+
+async function mapPage({ lastPosition = jsonReply(fixAt(centre)), withView = true, ...setup }: MapSetup = {}) {
+  const test = await createTestHome(setup);
+  test.platform.transport.on('GET', `${base}/gps/lastPosition`, lastPosition);
+  const map = test.home.child('page:map', () => new MapState(test.home));
+  map.mount();
+  map.firstFrame();
+  const view = withView ? RecordingMap.create(map) : null;
+  const lastPositionRequests = () => test.platform.transport.requestsTo(`${base}/gps/lastPosition`).length;
+  return { ...test, map, view, lastPositionRequests };
+}
+
+const ring = (circle: MapCircle | undefined) => (circle === undefined ? undefined : [circle.radius, circle.strokeColor, circle.strokeWidth, circle.fillColor]);
+
+describe('the position map', () => {
+  it('loads 500 ms after its first frame and draws the boat turned to its heading, with the mooring area', async () => {
+    const { map, view, platform, hub, lastPositionRequests } = await mapPage({
+      device: boatJson('A', { areaCheck: area(centre, 50) }),
+    });
+    expect(hub.fleet.mapScreen).toBe(map);
+    await platform.clock.advance(redrawDelayMs - 1);
+    expect(lastPositionRequests()).toBe(0);
+    await platform.clock.advance(1);
+    expect(lastPositionRequests()).toBe(1);
+    const boat = view!.layers.markers.get('position')!;
+    expect([boat.position, boat.rotation, boat.anchor, boat.icon]).toEqual([centre, 135, { x: 0.5, y: 0.5 }, hub.icons.iconMarker]);
+    expect(ring(view!.layers.circles.get('ormeggio'))).toEqual([50, '#3F51B5', 4, '#3F51B5']);
+    expect(view!.layers.circles.get('ormeggio')!.fillOpacity).toBe(0.65);
+    expect(hub.fleet.velmoraLastPosition?.latitudine).toBe(centre.latitude);
+  });
+
+  it.each([
+    [35, ['anchor_10', 'anchor_20', 'anchor_30', 'anchor', 'anchor_lim', 'anchor_center']],
+    [30, ['anchor_10', 'anchor_20', 'anchor', 'anchor_lim', 'anchor_center']],
+  ])('draws an anchor area of %i m as its rings, its limit and its centre', async (raggio, ids) => {
+    const { view, platform } = await mapPage({ device: boatJson('A', { ancora: area(centre, raggio) }) });
+    await platform.clock.advance(redrawDelayMs);
+    expect(view!.circleIds).toEqual(ids);
+    const circles = view!.layers.circles;
+    expect(ring(circles.get('anchor_10'))).toEqual([10, '#4CAF50', 2, null]);
+    expect(ring(circles.get('anchor'))).toEqual([raggio, '#4CAF50', 4, null]);
+    expect(ring(circles.get('anchor_lim'))).toEqual([raggio + 10, '#FFFFFF', 2, null]);
+    expect(ring(circles.get('anchor_center'))).toEqual([3, '#FFEB3B', 2, '#FFEB3B']);
+  });
+
+  it('draws neither an area that is off nor one without a radius', async () => {
+    const { view, platform, map } = await mapPage({ device: boatJson('A', { areaCheck: area(centre, null), ancora: area(centre, 40, false) }) });
+    await platform.clock.advance(redrawDelayMs + 100);
+    expect([view!.circleIds, view!.moves]).toEqual([[], [{ kind: 'point', target: centre, zoom: map._zoom }]]);
+  });
+
+  describe('the camera', () => {
+    it.each([
+      ['anchor 20 m, boat 100 m away: boat and centre framed', { ancora: area(centre, 20) }, 100, 'bounds', null],
+      ['anchor 20 m, boat 50 m away', { ancora: area(centre, 20) }, 50, 'point', 17.93],
+      ['anchor 20 m, boat 150 m away', { ancora: area(centre, 20) }, 150, 'point', 17.93],
+      ['mooring 40 m over an anchor area', { areaCheck: area(centre, 40), ancora: area(centre, 20) }, 100, 'point', 16.15],
+      ['mooring 40 m, boat 260 m away', { areaCheck: area(centre, 40) }, 260, 'bounds', null],
+    ] as const)('%s', async (_what, areas, metres, kind, zoom) => {
+      const boat = destination(centre, metres, 30);
+      const { view, platform } = await mapPage({ device: boatJson('A', areas), lastPosition: jsonReply(fixAt(boat)) });
+      await platform.clock.advance(redrawDelayMs + 100);
+      const move = view!.moves.at(-1)!;
+      expect(move.kind).toBe(kind);
+      if (move.kind === 'point') {
+        expect(move.zoom).toBeCloseTo(zoom!, 2);
+        expect(move.target.latitude).toBeCloseTo(boat.latitude, 9);
+      } else {
+        expect(move.padding).toBe(50);
+        expect(move.bounds.southWest.latitude).toBeCloseTo(Math.min(boat.latitude, centre.latitude), 9);
+        expect(move.bounds.northEast.longitude).toBeCloseTo(Math.max(boat.longitude, centre.longitude), 9);
+      }
+    });
+
+    it('is placed when the view is made after the load, and not again once placed', async () => {
+      const { map, platform } = await mapPage({ withView: false });
+      await platform.clock.advance(redrawDelayMs + 100);
+      const view = RecordingMap.create(map);
+      expect(view.moves).toHaveLength(1);
+      expect(view.markerIds).toEqual(['position']);
+      view.dispose();
+      const again = RecordingMap.create(map);
+      expect(again.moves).toHaveLength(0);
+    });
+
+    it('keeps the zoom the user chose, and stops the automatic framing when it changes', async () => {
+      const { map, view, platform } = await mapPage();
+      await platform.clock.advance(redrawDelayMs + 100);
+      view!.cameraMoved({ target: centre, zoom: 16 });
+      expect(map._autoZoom).toBe(true);
+      view!.cameraMoved({ target: centre, zoom: 17.5 });
+      expect([map._zoom, map._autoZoom]).toEqual([17.5, false]);
+    });
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a reply of status 500 draws the position the hub holds', jsonReply({}, 500), true],
+    ['a reply that never comes draws it after the time limit', 'hang', true],
+    ['a lost connection leaves the map empty', 'unreachable', false],
+    ['an unreadable reply leaves the map empty', textReply('<html>'), false],
+  ])('%s', async (_what, reply, drawn) => {
+    const { view, platform, hub } = await mapPage({ lastPosition: reply });
+    hub.fleet.velmoraLastPosition = GPSPosition.read(fixAt(centre));
+    await platform.clock.advance(redrawDelayMs);
+    await platform.clock.advance(30_000);
+    expect(view!.markerIds).toEqual(drawn ? ['position'] : []);
+    expect(platform.toasts.toasts).toEqual([]);
+  });
+
+  it('draws nothing after a refresh emptied the hub, when the reload fails', async () => {
+    const { view, platform, hub, lastPositionRequests } = await mapPage();
+    await platform.clock.advance(redrawDelayMs);
+    expect(view!.markerIds).toEqual(['position']);
+    platform.transport.on('GET', `${base}/gps/lastPosition`, jsonReply({}, 500));
+    platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(boatJson('A')));
+    await hub.fleet.aggiornaVelmora();
+    // The refresh marked the page stale and notified: it loads again.
+    expect(hub.fleet.velmoraLastPosition).toBeNull();
+    await platform.clock.advance(redrawDelayMs);
+    expect([lastPositionRequests(), view!.markerIds]).toEqual([2, []]);
+  });
+
+  it('draws a pushed position 500 ms on without asking the service, and clears its mark', async () => {
+    const { view, platform, hub, lastPositionRequests } = await mapPage();
+    await platform.clock.advance(redrawDelayMs);
+    const pushed = destination(centre, 300, 90);
+    hub.fleet.notificaPosizioneVelmora(GPSPosition.read(fixAt(pushed)));
+    expect(hub.fleet.velmoraLastPosition).not.toBeNull();
+    await platform.clock.advance(redrawDelayMs);
+    expect(lastPositionRequests()).toBe(1);
+    expect(view!.layers.markers.get('position')!.position).toEqual(pushed);
+    expect(hub.fleet.velmoraLastPositionNotify).toBe(false);
+  });
+
+  it('loads the history of the last hours with each point turned to the boat\'s heading now', async () => {
+    const { map, view, platform } = await mapPage();
+    const points = [destination(centre, 30, 0), destination(centre, 60, 0), destination(centre, 90, 0)];
+    platform.transport.on('GET', `${base}/gps/posizioni`, jsonReply({ nome: 'ultima ora', posizioni: points.map((point, i) => fixAt(point, { gradi: 10 * i })) }));
+    await platform.clock.advance(redrawDelayMs);
+    map._ore = 3;
+    await map._refreshPosizioniAncora();
+    expect(view!.markerIds).toEqual(['position', 'position1', 'position2', 'position3']);
+    const first = view!.layers.markers.get('position1')!;
+    expect([first.rotation, first.anchor, first.position]).toEqual([135, { x: 0.5, y: 1 }, points[0]]);
+    expect(map._posizioniMarker.get('position3')?.latitudine).toBe(points[2]!.latitude);
+    expect(platform.transport.requestsTo(`${base}/gps/posizioni`)[0]!.query.get('ore')).toBe('3');
+  });
+
+  it('keeps the boat and its areas when the history cannot be read', async () => {
+    const { map, view, platform } = await mapPage({ device: boatJson('A', { ancora: area(centre, 20) }) });
+    platform.transport.on('GET', `${base}/gps/posizioni`, textReply('nope'));
+    await platform.clock.advance(redrawDelayMs);
+    await map._refreshPosizioniAncora();
+    expect([view!.markerIds, view!.circleIds]).toEqual([['position'], ['anchor_10', 'anchor', 'anchor_lim', 'anchor_center']]);
+  });
+
+  describe('the unread-message dialog', () => {
+    const inbox = ownerJson({ messaggi: [{ id: '1', titolo: 'Nuovo firmware', messaggio: 'Disponibile', letto: null }] });
+
+    it('opens 100 ms after a reload while the inbox holds messages, and is not stacked by the next reload', async () => {
+      const { platform, navigator, map, hub } = await mapPage({ user: inbox });
+      await platform.clock.advance(redrawDelayMs + 99);
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(['/home']);
+      await platform.clock.advance(1);
+      expect(navigator.top?.name).toBe(customDialogRoute);
+      expect(navigator.top?.args).toEqual({ mode: 0 });
+      map.markStale();
+      hub.navigation.setBlockRefresh(false);
+      await platform.clock.advance(redrawDelayMs + 100);
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(['/home', customDialogRoute]);
+    });
+
+    it('does not open while the mooring panel is open', async () => {
+      const { platform, navigator, map } = await mapPage({ user: inbox });
+      await platform.clock.advance(redrawDelayMs - 1);
+      map._isOrmeggio = true;
+      await platform.clock.advance(200);
+      expect(navigator.stack.map((entry) => entry.name)).toEqual(['/home']);
+    });
+  });
+
+  it('draws nothing when its load ends after the page is gone, and lets go of the hub', async () => {
+    let answer!: (reply: FakeReply) => void;
+    const { map, view, platform, hub } = await mapPage({ lastPosition: jsonReply({}) });
+    platform.transport.on('GET', `${base}/gps/lastPosition`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    await platform.clock.advance(redrawDelayMs);
+    map.destroy();
+    expect(hub.fleet.mapScreen).toBeNull();
+    answer(jsonReply(fixAt(centre)));
+    await platform.clock.advance(200);
+    expect(view!.layerUpdates.at(-1)!.markers.size).toBe(0);
+    expect(platform.transport.requestsTo(`${base}/gps/lastPosition`)).toHaveLength(1);
+  });
+});
+
+describe('the detail bar', () => {
+  it.each([
+    [8, '8', 'green'],
+    [7, '7', 'yellow'],
+    [4, '4', 'yellow'],
+    [3, '3', 'red'],
+    [null, '---', 'red'],
+  ])('shows %j satellites as %j on %s', (satelliti, text, tone) => {
+    expect(satelliteDetail(satelliti)).toEqual({ text, tone });
+  });
+
+  it.each([
+    [-60, 'green'],
+    [-71, 'yellow'],
+    [-87, 'yellow'],
+    [-88, 'red'],
+  ])('shows a signal of %i on %s', (segnale, tone) => {
+    expect(signalDetail(segnale).tone).toBe(tone);
+  });
+
+  it.each([
+    [-1, 0xf0783],
+    [0, 0xf08bf],
+    [1, 0xf08bc],
+    [2, 0xf08bd],
+    [3, 0xf08be],
+    [7, 0xf08be],
+    [-4, 0xf0783],
+    [null, 0xf0783],
+  ])('shows the signal level %j with the icon %i', (level, codePoint) => {
+    expect(signalIcon(level)).toBe(codePoint);
+  });
+
+  it('shows only for a device reporting over the network, with no panel open', async () => {
+    const { map, hub } = await mapPage({ device: boatJson('A', { mqtt: false }) });
+    expect(map.showsDetailBar).toBe(false);
+    hub.fleet.velmora!.mqtt = true;
+    expect(map.showsDetailBar).toBe(true);
+    map._isAncora = true;
+    expect(map.showsDetailBar).toBe(false);
+  });
+});

@@ -1,0 +1,377 @@
+import { customDialogRoute, DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
+import {
+  boundsOf,
+  initialCamera,
+  mapTypeOf,
+  withoutIdsContaining,
+  type CameraMoved,
+  type MapCircle,
+  type MapController,
+  type MapHost,
+  type MapMarker,
+  type MapSettings,
+} from '../../component/map/mapAdapter';
+import { StateObject } from '../../kernel/state';
+import type { GPSPosition } from '../../model/gps';
+import type { LatLng } from '../../model/latLng';
+import { Utente } from '../../model/utente';
+import type { Area } from '../../model/velmora';
+import type { StaleOnRefresh } from '../../statemodel/framedScreen';
+import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
+import { distanceM, zoomForDistance } from '../../util/geodesy';
+import type { HomeState } from './homeState';
+
+/** The GSM signal icons of the Material Design Icons font, for the levels −1 to 3. */
+export const _iconeSegnale: readonly number[] = [0xf0783, 0xf08bf, 0xf08bc, 0xf08bd, 0xf08be];
+
+const indigo = '#3F51B5';
+const green = '#4CAF50';
+const yellow = '#FFEB3B';
+const white = '#FFFFFF';
+
+/** A reload or a pushed position is drawn this long after the page asked for it. */
+export const redrawDelayMs = 500;
+/** The unread-message dialog follows a reload by this much. */
+export const messageDelayMs = 100;
+
+/** An area on the service that is on, with a radius to draw and to frame. */
+function activeArea(area: Area | null | undefined): (Area & { raggio: number }) | null {
+  return area?.attiva === true && area.raggio !== null ? (area as Area & { raggio: number }) : null;
+}
+
+const pointOf = (position: { latitudine: number; longitudine: number }): LatLng => ({ latitude: position.latitudine, longitude: position.longitudine });
+
+/** The colour behind a value of the detail bar. */
+export type DetailTone = 'red' | 'yellow' | 'green';
+
+/** The satellites of a fix: red up to 3, yellow from 4 to 7, green above; "---" on red when the fix tells none. */
+export function satelliteDetail(satelliti: number | null): { readonly text: string; readonly tone: DetailTone } {
+  if (satelliti === null) return { text: '---', tone: 'red' };
+  return { text: String(satelliti), tone: satelliti <= 3 ? 'red' : satelliti <= 7 ? 'yellow' : 'green' };
+}
+
+/** The GSM signal: red up to −88, yellow up to −71, green above. */
+export function signalDetail(segnale: number | null): { readonly text: string; readonly tone: DetailTone } {
+  if (segnale === null) return { text: '---', tone: 'red' };
+  return { text: String(segnale), tone: segnale <= -88 ? 'red' : segnale <= -71 ? 'yellow' : 'green' };
+}
+
+/** The icon of a signal level: −1 when the fix tells none, the nearest level outside −1 to 3. */
+export function signalIcon(livelloSegnale: number | null): number {
+  const level = Math.min(3, Math.max(-1, livelloSegnale ?? -1));
+  return _iconeSegnale[level + 1] ?? 0xf0783;
+}
+
+/**
+ * The page of the home's "Posizione" tab: the current device's last position on a map, the boat
+ * turned to its heading, the areas that are on, the positions of the last hours when the anchor
+ * panel asks for them, and the camera that frames them. Its reactions follow its start and every
+ * notification of the hub, never a view's render.
+ */
+export class MapState extends StateObject implements MapHost, StaleOnRefresh {
+  readonly _appState: VelmoraAppState;
+  _mapController: MapController | null = null;
+  /** The markers on the map: "position" the boat, "position" and a number the history points. */
+  _markers = new Map<string, MapMarker>();
+  /** The circles on the map: "ormeggio" the mooring, "anchor…" the anchor rings. */
+  _circles = new Map<string, MapCircle>();
+  _posizioniMarker = new Map<string, GPSPosition>();
+  _zoom = 16;
+  _centroAncora: LatLng | null = null;
+  _posizioneAncora: GPSPosition | null = null;
+  _isOrmeggio = false;
+  _isAncora = false;
+  _initialized = false;
+  _cameraImpostata = false;
+  _autoZoom = true;
+  _raggio = 20;
+  _ore = 1;
+  _statoCentro = 0;
+  _modalita = 0;
+  _distanza = 10;
+  _direzione = 0;
+  _tentativi = 0;
+  _oreSelezionate: boolean[] = [true, false, false, false, false];
+
+  readonly mapSettings: MapSettings;
+  readonly #home: HomeState;
+  #firstFrameDrawn = false;
+  #waitingForFirstFrame = false;
+
+  constructor(home: HomeState) {
+    super();
+    this.#home = home;
+    this._appState = home.appState;
+    this.mapSettings = {
+      initialCamera,
+      mapType: mapTypeOf(this._appState.session.utente?.tipoMappa),
+      tiles: home.context.app.config.mapTiles,
+    };
+  }
+
+  protected override initState(): void {
+    this.addCleanup(
+      this._appState.subscribe(() => {
+        this.#build();
+      }),
+    );
+    this.#build();
+  }
+
+  protected override didFirstFrame(): void {
+    this.#firstFrameDrawn = true;
+    if (this.#waitingForFirstFrame) {
+      this.#waitingForFirstFrame = false;
+      this.#scheduleStep();
+    }
+  }
+
+  protected override dispose(): void {
+    const fleet = this._appState.fleet;
+    if (fleet.mapScreen === this) fleet.mapScreen = null;
+  }
+
+  /** The hub's device refresh: the next build loads again. */
+  markStale(): void {
+    this._initialized = false;
+  }
+
+  /**
+   * The build: registers the page with the hub while its home is shown; loads again when it was
+   * marked stale, or draws a position a push message brought, 500 ms on (after the first frame the
+   * first time); otherwise only the view is rebuilt.
+   */
+  #build(): void {
+    if (this.#home.isShown) this._appState.fleet.mapScreen = this;
+    if (this._initialized && !this._appState.fleet.velmoraLastPositionNotify) {
+      this.setState();
+      return;
+    }
+    this._initialized = true;
+    this._isAncora = false;
+    this._isOrmeggio = false;
+    this.setState();
+    if (this.#firstFrameDrawn) this.#scheduleStep();
+    else this.#waitingForFirstFrame = true;
+  }
+
+  #scheduleStep(): void {
+    this.own(
+      this._appState.platform.clock.timeout(redrawDelayMs, () => {
+        const fleet = this._appState.fleet;
+        if (fleet.velmoraLastPositionNotify) {
+          this._aggiornaMarkerVelmora(true);
+          this._impostaCameraPosizioneDefault();
+          fleet.velmoraLastPositionNotify = false;
+        } else {
+          void this._updateVelmoraLocation();
+        }
+      }),
+    );
+  }
+
+  // The map view.
+
+  onMapCreated(controller: MapController): void {
+    this._mapController = controller;
+    this.#applyLayers();
+    if (!this._cameraImpostata) this._impostaCameraPosizioneDefault();
+  }
+
+  onMapDisposed(controller: MapController): void {
+    if (this._mapController === controller) this._mapController = null;
+  }
+
+  onCameraMove(camera: CameraMoved): void {
+    if (camera.zoom !== this._zoom) this._autoZoom = false;
+    this._zoom = camera.zoom;
+  }
+
+  onMapTap(_point: LatLng): void {
+    // The info window over the boat is hidden here once the page shows one.
+  }
+
+  #applyLayers(): void {
+    this._mapController?.setLayers({ markers: new Map(this._markers), circles: new Map(this._circles), lines: new Map() });
+  }
+
+  // Loading and drawing.
+
+  /** Loads the current device's last position, then draws it, the unread-message dialog and the camera. */
+  async _updateVelmoraLocation(): Promise<void> {
+    const hub = this._appState;
+    const device = hub.fleet.velmora;
+    this._markers.clear();
+    this._circles.clear();
+    this.#applyLayers();
+    this._cameraImpostata = false;
+    if (device === null) return;
+    try {
+      await hub.velmoraController.updateVelmoraLocation(device, true);
+    } catch {
+      // A lost connection or an unreadable reply: nothing is drawn until a later load.
+      return;
+    }
+    if (this.disposed) return;
+    this._initialized = true;
+    if (this._isAncora) {
+      await this._refreshPosizioniAncora();
+      return;
+    }
+    this._aggiornaMarkerVelmora(true);
+    if (this._isOrmeggio) return;
+    this.own(
+      hub.platform.clock.timeout(messageDelayMs, () => {
+        const user = hub.session.utente;
+        if (user !== null && Utente.isNewMessage(user) && !this.#messageDialogOpen()) openCustomDialog(hub.navigator, DialogMode.msg);
+        this._impostaCameraPosizioneDefault();
+      }),
+    );
+  }
+
+  /** The unread-message dialog is already on the stack (a reload each period must not stack another). */
+  #messageDialogOpen(): boolean {
+    return this._appState.navigator.stack.some(
+      (entry) => entry.name === customDialogRoute && (entry.args as { mode?: unknown } | undefined)?.mode === DialogMode.msg,
+    );
+  }
+
+  /** Draws the boat at the hub's last position and the areas that are on; `all` also takes away the history points. */
+  _aggiornaMarkerVelmora(all: boolean): void {
+    const hub = this._appState;
+    const position = hub.fleet.velmoraLastPosition;
+    if (position === null) return;
+    this._markers = all ? withoutIdsContaining(this._markers, 'position') : new Map([...this._markers].filter(([id]) => id !== 'position'));
+    this._circles = withoutIdsContaining(this._circles, 'ormeggio');
+    const icon = hub.icons.iconMarker;
+    const point = pointOf(position);
+    if (icon !== null) {
+      this._markers.set('position', {
+        id: 'position',
+        position: point,
+        icon,
+        anchor: { x: 0.5, y: 0.5 },
+        rotation: position.gradi,
+        onTap: () => {
+          if (!this._isAncora) this._onMarkerTapped(position, point);
+        },
+      });
+    }
+    const device = hub.fleet.velmora;
+    const mooring = activeArea(device?.areaCheck);
+    if (mooring !== null) {
+      this._circles.set('ormeggio', {
+        id: 'ormeggio',
+        center: pointOf(mooring),
+        radius: mooring.raggio,
+        strokeColor: indigo,
+        strokeWidth: 4,
+        fillColor: indigo,
+        fillOpacity: 0.65,
+      });
+    }
+    const anchor = activeArea(device?.ancora);
+    if (anchor !== null) this._disegnaMarkerAncora(pointOf(anchor), anchor.raggio, true);
+    this.#applyLayers();
+    if (!this.disposed) this.setState();
+  }
+
+  /** The anchor rings: every 10 m inside the radius, the radius itself, the limit 10 m beyond and, when on, the centre. */
+  _disegnaMarkerAncora(center: LatLng, radius: number, active: boolean): void {
+    this._circles = withoutIdsContaining(this._circles, 'anchor');
+    const ring = (id: string, metres: number, strokeColor: string, strokeWidth: number, fillColor: string | null = null): void => {
+      this._circles.set(id, { id, center, radius: metres, strokeColor, strokeWidth, fillColor, fillOpacity: fillColor === null ? 0 : 1 });
+    };
+    for (let metres = 10; metres < radius; metres += 10) ring(`anchor_${String(metres)}`, metres, green, 2);
+    ring('anchor', radius, green, 4);
+    ring('anchor_lim', radius + 10, white, 2);
+    if (active) ring('anchor_center', 3, yellow, 2, yellow);
+    this.#applyLayers();
+  }
+
+  /**
+   * The camera on the boat: at the page's zoom without an area; with one (the mooring before the
+   * anchor) framing boat and centre when the boat is just outside, else at the zoom that shows the
+   * area with its margin.
+   */
+  _impostaCameraPosizioneDefault(): void {
+    const controller = this._mapController;
+    const position = this._appState.fleet.velmoraLastPosition;
+    if (controller === null || position === null) return;
+    const boat = pointOf(position);
+    const device = this._appState.fleet.velmora;
+    const mooring = activeArea(device?.areaCheck);
+    const anchor = activeArea(device?.ancora);
+    const area = mooring ?? anchor;
+    if (area === null) {
+      controller.moveCamera({ kind: 'point', target: boat, zoom: this._zoom });
+    } else {
+      const margin = area.raggio + (mooring !== null ? 200 : 50);
+      const centre = pointOf(area);
+      const distance = distanceM(boat, centre);
+      if (margin < distance && distance < margin + 40) controller.moveCamera({ kind: 'bounds', bounds: boundsOf(boat, centre), padding: 50 });
+      else controller.moveCamera({ kind: 'point', target: boat, zoom: zoomForDistance(margin) });
+    }
+    this._cameraImpostata = true;
+  }
+
+  /** The boat again, then the positions of the last `_ore` hours, each turned to the boat's heading now. */
+  async _refreshPosizioniAncora(): Promise<void> {
+    const hub = this._appState;
+    this._markers.clear();
+    this._circles.clear();
+    this._cameraImpostata = false;
+    this._aggiornaMarkerVelmora(true);
+    if (this._modalita === 1) return;
+    const device = hub.fleet.velmora;
+    const held = hub.fleet.velmoraLastPosition;
+    const icon = hub.icons.iconDirectionDefault;
+    if (device === null) return;
+    let points: readonly GPSPosition[];
+    try {
+      points = (await hub.velmoraController.updateVelmoraPosizioni(device, this._ore)).posizioni;
+    } catch {
+      // The boat and its areas stay; there are no history points.
+      return;
+    }
+    if (this.disposed) return;
+    this._posizioniMarker.clear();
+    for (const point of points) {
+      if (icon === null) break;
+      const id = `position${String(this._markers.size)}`;
+      this._markers.set(id, {
+        id,
+        position: pointOf(point),
+        icon,
+        anchor: { x: 0.5, y: 1 },
+        rotation: held?.gradi ?? 0,
+        onTap: () => {
+          this._onMarkerAnchorTapped(id);
+        },
+      });
+      this._posizioniMarker.set(id, point);
+    }
+    this.#applyLayers();
+    this.setState(() => {
+      this._centroAncora = null;
+      this._statoCentro = 0;
+      this._tentativi = 0;
+    });
+  }
+
+  /** A tap on the boat: the info window over it comes here. */
+  _onMarkerTapped(_position: GPSPosition, _point: LatLng): void {
+    // The info window over the boat is opened here once the page shows one.
+  }
+
+  /** A tap on a history point: the anchor panel's choice of centre comes here. */
+  _onMarkerAnchorTapped(_id: string): void {
+    // The anchor panel chooses its centre here once the page has the panel.
+  }
+
+  /** The detail bar shows while the device reports over the network and no panel is open. */
+  get showsDetailBar(): boolean {
+    return this._appState.fleet.velmora?.mqtt === true && !this._isAncora && !this._isOrmeggio;
+  }
+}
+
