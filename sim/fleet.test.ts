@@ -168,6 +168,7 @@ describe('positions and routes', () => {
     [stellaMaris, { latitudine: 42.8035, longitudine: 10.256 }, 40],
   ])('puts %s at its last position on the coast', async (imei, place, within) => {
     const { hub, fleet } = await signedIn();
+    hub.fleet.velmora = Velmora.toSimpleImei(device(imei));
     const position = (await fleet.updateVelmoraLocation(device(imei), true))!;
     expect(hub.fleet.velmoraLastPosition).toBe(position);
     expect(metres(position, place)).toBeLessThan(within);

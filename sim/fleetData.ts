@@ -19,10 +19,10 @@ import {
   type VelmoraStato,
   type VelmoraStatoDettaglio,
 } from './wire';
+import { bearingDeg as sphereBearing, destination, distanceM as sphereDistance } from '../src/util/geodesy';
 
 export const minuteMs = 60_000;
 export const hourMs = 60 * minuteMs;
-const earthRadiusM = 6_371_000;
 
 export type CodeKind = 'alarm' | 'input' | 'output';
 
@@ -140,25 +140,20 @@ export function nextDayStart(moment: number): number {
 
 export type Point = readonly [lat: number, lon: number];
 
-const rad = (deg: number) => (deg * Math.PI) / 180;
-const deg = (radians: number) => (radians * 180) / Math.PI;
+const geo = ([latitude, longitude]: Point) => ({ latitude, longitude });
 
-export function distanceM([lat1, lon1]: Point, [lat2, lon2]: Point): number {
-  const a = Math.sin(rad(lat2 - lat1) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lon2 - lon1) / 2) ** 2;
-  return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(a)));
+export function distanceM(from: Point, to: Point): number {
+  return sphereDistance(geo(from), geo(to));
 }
 
-function bearingDeg([lat1, lon1]: Point, [lat2, lon2]: Point): number {
-  const y = Math.sin(rad(lon2 - lon1)) * Math.cos(rad(lat2));
-  const x = Math.cos(rad(lat1)) * Math.sin(rad(lat2)) - Math.sin(rad(lat1)) * Math.cos(rad(lat2)) * Math.cos(rad(lon2 - lon1));
-  return (deg(Math.atan2(y, x)) + 360) % 360;
+function bearingDeg(from: Point, to: Point): number {
+  return sphereBearing(geo(from), geo(to));
 }
 
-/** A short move from a point (metres are small enough for a flat step). */
-export function offset([lat, lon]: Point, metres: number, bearing: number): Point {
-  const north = metres * Math.cos(rad(bearing));
-  const east = metres * Math.sin(rad(bearing));
-  return [lat + deg(north / earthRadiusM), lon + deg(east / (earthRadiusM * Math.cos(rad(lat))))];
+/** The point the distance away on the bearing. */
+export function offset(from: Point, metres: number, bearing: number): Point {
+  const reached = destination(geo(from), metres, bearing);
+  return [reached.latitude, reached.longitude];
 }
 
 /** 45° 27' 52" N, as the device writes its coordinates. */
