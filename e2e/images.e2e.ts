@@ -1,5 +1,5 @@
 import { imagePng } from '../sim/images';
-import { readPngSize } from '../src/platform/fake/imageDecoder';
+import { readPngSize } from '../src/util/png';
 import { expect, holdRequests, test } from './fixtures';
 import { openHarness } from './harness/open';
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { bytesReply, textReply } from '../platform/fake/http';
-import { pngHeader, readPngSize } from '../platform/fake/imageDecoder';
+import { pngHeader } from '../platform/fake/imageDecoder';
 import { ImageDownloadError } from '../platform/imageCache';
 import { createTestHub } from '../test/hub';
+import { readPngSize } from '../util/png';
 import { getImageFromServerBytes } from './images';
 import { getHeader, serviceUrl } from './restUtil';
 

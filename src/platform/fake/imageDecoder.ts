@@ -1,20 +1,11 @@
+import { pngSignature, readPngSize } from '../../util/png';
 import type { DecodedImage, ImageDecoder } from '../imageDecoder';
-
-const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-/** The size a PNG's header gives, or null when the bytes do not start as a PNG. */
-export function readPngSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes.length < 24 || signature.some((byte, i) => bytes[i] !== byte)) return null;
-  if (String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR') return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20) };
-}
 
 /** A PNG signature and header chunk of the size, with no pixels: what readPngSize needs. */
 export function pngHeader(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
   const view = new DataView(bytes.buffer);
-  bytes.set(signature);
+  bytes.set(pngSignature);
   view.setUint32(8, 13);
   bytes.set([0x49, 0x48, 0x44, 0x52], 12);
   view.setUint32(16, width);

@@ -1,4 +1,3 @@
-import { readPngSize } from '../../platform/fake/imageDecoder';
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../statemodel/appContext';
 import { FakeClock } from '../../platform/fake/clock';
@@ -7,6 +6,7 @@ import { pngHeader } from '../../platform/fake/imageDecoder';
 import { createFakePlatform } from '../../platform/fake/platform';
 import { MemoryCredentialStore, MemoryPreferenceStore } from '../../platform/fake/storage';
 import { createTestHub, type TestHub } from '../../test/hub';
+import { readPngSize } from '../../util/png';
 import { SplashState } from './splashState';
 
 const base = '/RAVADO/services';
