@@ -1,10 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { servicePath, startSimulator, type Simulator } from '../sim/server';
 
-/** Map tiles come from the network, which tests do not reach: their failures are expected. */
-const blockedTiles = /tile|openstreetmap|arcgisonline|googleapis/i;
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Whether a request would leave the machine: pages under test reach loopback only. */
+function leavesMachine(url: URL): boolean {
+  return url.protocol !== 'data:' && url.protocol !== 'blob:' && !loopbackHosts.has(url.hostname);
+}
 
 interface Fixtures {
+  /** Every page request off loopback is refused, so that nothing a test does leaves the machine. */
+  loopbackOnly: void;
   /** Console errors the test means to cause, matched against the message and its source address. */
   expectedConsoleErrors: readonly RegExp[];
   /** The page's uncaught errors and console errors; the test fails when any is left. */
@@ -27,13 +33,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  loopbackOnly: [
+    async ({ context }, use) => {
+      await context.route(leavesMachine, (route) => route.abort('blockedbyclient'));
+      await use();
+    },
+    { auto: true },
+  ],
   expectedConsoleErrors: [[], { option: true }],
   pageErrors: async ({ page, expectedConsoleErrors }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(`page error: ${error.message}`));
     page.on('console', (message) => {
       const described = `${message.text()} ${message.location().url}`;
-      if (message.type() === 'error' && !blockedTiles.test(described) && !expectedConsoleErrors.some((expected) => expected.test(described))) {
+      if (message.type() === 'error' && !expectedConsoleErrors.some((expected) => expected.test(described))) {
         errors.push(`console error: ${message.text()} (${message.location().url})`);
       }
     });

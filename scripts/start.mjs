@@ -29,6 +29,11 @@ if (!(await portIsFree())) {
 }
 
 process.env.VELMORA_SERVICE_URL = serviceUrl;
+// The simulator's plain tiles: nothing the app shows comes from off the machine.
+for (const [setting, kind] of [['VELMORA_MAP_TILES', 'street'], ['VELMORA_MAP_TILES_SATELLITE', 'satellite'], ['VELMORA_MAP_TILES_LABELS', 'labels']]) {
+  process.env[setting] = `${serviceUrl}/__sim/tiles/${kind}/{z}/{x}/{y}.png`;
+  process.env[`${setting}_ATTRIBUTION`] = 'Simulator tiles';
+}
 process.env.VELMORA_SIMULATOR = '1';
 await build({ logLevel: 'warn', build: { outDir } });
 

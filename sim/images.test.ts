@@ -4,6 +4,7 @@ import { endpoints } from './api';
 import type { SimRequest } from './reply';
 import { imageFolders, imageNames } from './images';
 import { seedState } from './state';
+import { tileAt, tileKinds, tilePng, tilesPath } from './tiles';
 
 interface Decoded {
   readonly width: number;
@@ -77,5 +78,43 @@ describe('the simulator images', () => {
     ['a name of the object prototype', 'mezzi', 'constructor'],
   ])('answer 404 for %s', async (_case, folder, name) => {
     expect((await get(folder, name)).status).toBe(404);
+  });
+});
+
+describe('the simulator map tiles', () => {
+  const at = (kind: string, z: number, x: number, y: number) => `${tilesPath}/${kind}/${String(z)}/${String(x)}/${String(y)}.png`;
+
+  it('tell the three kinds apart: a light grid, a dark opaque ground, a mark on a clear ground', () => {
+    const [street, satellite, labels] = tileKinds.map((kind) => decodePng(tilePng(kind)));
+    for (const image of [street!, satellite!, labels!]) expect([image.width, image.height]).toEqual([256, 256]);
+    expect(street!.pixel(128, 128)).toEqual([238, 238, 234, 255]);
+    expect(street!.pixel(0, 128)).toEqual([196, 200, 204, 255]);
+    expect(street!.pixel(128, 0)).toEqual([196, 200, 204, 255]);
+    for (const [x, y] of [[0, 0], [128, 128], [255, 255]] as const) expect(satellite!.pixel(x, y)).toEqual([24, 66, 62, 255]);
+    expect(labels!.pixel(0, 0)[3]).toBe(0);
+    expect(labels!.pixel(200, 60)[3]).toBe(0);
+    expect(labels!.pixel(128, 128)).toEqual([40, 40, 40, 255]);
+  });
+
+  it.each([
+    ['the world', 'street', 0, 0, 0],
+    ['a deep corner', 'satellite', 21, 2 ** 21 - 1, 2 ** 21 - 1],
+    ['a labels tile', 'labels', 18, 140_000, 95_000],
+  ])('are at every address of the map: %s', (_case, kind, z, x, y) => {
+    expect(tileAt(at(kind, z, x, y))).toBe(tilePng(kind as 'street'));
+  });
+
+  it.each([
+    ['an unknown kind', '/__sim/tiles/terrain/1/0/0.png'],
+    ['a column past the edge', at('street', 2, 4, 0)],
+    ['a row past the edge', at('street', 2, 0, 4)],
+    ['a zoom past the deepest', at('street', 25, 0, 0)],
+    ['a negative column', '/__sim/tiles/street/2/-1/0.png'],
+    ['a fraction', '/__sim/tiles/street/2/1.5/0.png'],
+    ['no extension', '/__sim/tiles/street/2/1/0'],
+    ['a missing part', '/__sim/tiles/street/2/1.png'],
+    ['a name of the object prototype', '/__sim/tiles/constructor/1/0/0.png'],
+  ])('are not at %s', (_case, path) => {
+    expect(tileAt(path)).toBeUndefined();
   });
 });

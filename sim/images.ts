@@ -2,12 +2,12 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { SimHandler, SimReply } from './reply';
 
-type Rgba = readonly [number, number, number, number];
+export type Rgba = readonly [number, number, number, number];
 type Point = readonly [number, number];
 /** Whether a point (in pixels, from the top left corner) lies inside. */
-type Shape = (x: number, y: number) => boolean;
+export type Shape = (x: number, y: number) => boolean;
 
-const circle =
+export const circle =
   (cx: number, cy: number, r: number): Shape =>
   (x, y) =>
     (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
@@ -33,7 +33,7 @@ const rect = (left: number, top: number, right: number, bottom: number): Shape =
     [left, bottom],
   ]);
 
-const union =
+export const union =
   (...shapes: Shape[]): Shape =>
   (x, y) =>
     shapes.some((shape) => shape(x, y));
@@ -44,7 +44,7 @@ const minus =
     shape(x, y) && !hole(x, y);
 
 /** RGBA pixels, transparent to begin with; shapes are laid on top with smoothed edges. */
-class Raster {
+export class Raster {
   readonly pixels: Uint8Array;
 
   constructor(
@@ -82,7 +82,7 @@ class Raster {
 }
 
 /** An 8-bit RGBA PNG, every row unfiltered. */
-function encodePng(raster: Raster): Buffer {
+export function encodePng(raster: Raster): Buffer {
   const { width, height, pixels } = raster;
   const rows = Buffer.alloc(height * (1 + width * 4));
   for (let y = 0; y < height; y += 1) {

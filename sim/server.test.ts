@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { endpoints } from './api';
 import { json } from './reply';
 import { startSimulator, type Simulator } from './server';
+import { tilePng } from './tiles';
 
 let sim: Simulator;
 const staticDir = mkdtempSync(join(tmpdir(), 'velmora-sim-'));
@@ -76,5 +77,18 @@ describe('service simulator', () => {
       const reply = await fetch(`${sim.url}${path}`);
       expect(await reply.text()).not.toContain('root:x:');
     }
+  });
+
+  it('serves the map tiles outside the service path, for the browser to keep, and 404 where there is none', async () => {
+    const reply = await fetch(`${sim.url}/__sim/tiles/satellite/3/2/5.png`);
+    expect([reply.status, reply.headers.get('content-type'), reply.headers.get('cache-control')]).toEqual([
+      200,
+      'image/png',
+      'public, max-age=31536000, immutable',
+    ]);
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(tilePng('satellite'));
+    expect((await fetch(`${sim.url}/__sim/tiles/street/3/8/0.png`)).status).toBe(404);
+    expect((await fetch(`${sim.url}/__sim/tiles/street/3/2/5.png`, { method: 'POST' })).status).toBe(404);
+    expect(sim.requests).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { endpoints } from './api';
 import { json, type SimReply, type SimRequest } from './reply';
 import { seedState, type SimState } from './state';
+import { tileAt, tileCacheControl, tilesPath } from './tiles';
 
 export const servicePath = '/RAVADO/services';
 
@@ -97,6 +98,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://sim.local');
+    if (url.pathname.startsWith(`${tilesPath}/`)) {
+      serveTile(req, res, url);
+      return;
+    }
     if (url.pathname.startsWith('/__sim/')) {
       await control(req, res, url);
       return;
@@ -169,6 +174,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     } else {
       send(res, json({ error: 'unknown control' }, 404));
     }
+  }
+
+  /** The plain map tiles, outside the service path: a map asks for them with no headers of the app. */
+  function serveTile(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    const png = req.method === 'GET' || req.method === 'HEAD' ? tileAt(url.pathname) : undefined;
+    if (png === undefined) {
+      send(res, { status: 404, contentType: 'text/plain; charset=utf-8', body: 'Not Found' });
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': tileCacheControl,
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.end(req.method === 'HEAD' ? undefined : png);
   }
 
   async function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
