@@ -6,6 +6,7 @@ import type { VelmoraAppState } from '../../src/statemodel/velmoraAppState';
 import { dialogDemo } from './dialog';
 import { FormattersDemo } from './formatters';
 import { frameDemo } from './frame';
+import { mapDemo } from './map';
 import { bytesToBase64 as base64 } from '../../src/util/bytes';
 
 export interface DemoContext {
@@ -75,4 +76,5 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
   ['formatters', () => <FormattersDemo />],
   ['frame', ({ hub, params }) => frameDemo(hub, params)],
   ['dialog', ({ hub, params }) => dialogDemo(hub, params)],
+  ['map', ({ hub, params }) => mapDemo(hub, params)],
 ]);
