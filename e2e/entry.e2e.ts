@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { SimFault, Simulator } from '../sim/server';
 import { expect, holdRequests, pauseClock, recordFetches, test } from './fixtures';
+import { openLogin, shown, signIn } from './flows';
 
 const connectionText = 'Impossibile contattare il server. Controllare la propria connessione internet';
 const timeoutText = 'Impossibile contattare il server. Errore di timeout';
 /** How long the sign-in waits for the service's reply. */
 const signInTimeLimitMs = 10_000;
-
-/** The screen on top: the only route container shown. */
-function shown(page: Page, route: string) {
-  return page.locator(`[data-route="${route}"]:not([hidden])`);
-}
 
 function sent(sim: Simulator): string[] {
   return sim.requests.map((request) => `${request.method} ${request.path}`);
@@ -27,17 +23,6 @@ async function openApp(page: Page, sim: Simulator, faults: readonly SimFault[] =
   sim.reset();
   sim.faults.push(...faults);
   await page.goto(sim.url);
-}
-
-async function openLogin(app: Page): Promise<void> {
-  await shown(app, '/start').getByRole('button', { name: 'Accedi' }).tap();
-  await expect(shown(app, '/login')).toBeVisible();
-}
-
-async function signIn(app: Page, user: string, password: string): Promise<void> {
-  await app.getByPlaceholder('Inserisci UserName').fill(user);
-  await app.getByPlaceholder('Inserisci Password').fill(password);
-  await shown(app, '/login').getByRole('button', { name: 'Accedi' }).tap();
 }
 
 /** Remembers every route the page shows from its next load on. */

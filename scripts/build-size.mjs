@@ -1,6 +1,7 @@
 // The production web build as the size budget measures it: the chunks the first page (splash,
-// start, sign-in) loads are listed in dist-size/first-page.json for size-limit, and the build is
-// refused when it holds any of the simulator build's stand-ins.
+// start, sign-in) loads are listed in dist-size/first-page.json for size-limit. The build is
+// refused when it holds any of the simulator build's stand-ins, or when the first page holds what
+// must come only with the screens that use it (the map and its icon font).
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -33,6 +34,22 @@ function standInsIn(dir) {
   return found;
 }
 
+/** What the first page must not hold, by the source its chunks' maps name. */
+const laterOnly = [/node_modules\/leaflet\//, /node_modules\/@mdi\/font\//, /src\/component\/map\//, /src\/screen\/(?!entry\/)/];
+
+function laterCodeIn(files) {
+  const found = [];
+  for (const file of files) {
+    if (file.endsWith('.css')) {
+      if (readFileSync(file, 'utf8').includes('.leaflet-')) found.push(`${file}: the map's stylesheet`);
+      continue;
+    }
+    const { sources = [] } = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    for (const source of sources) if (laterOnly.some((pattern) => pattern.test(source))) found.push(`${file}: ${source}`);
+  }
+  return found;
+}
+
 async function buildForSize() {
   delete process.env.VELMORA_SIMULATOR;
   await build({ logLevel: 'warn', build: { outDir, manifest: true, sourcemap: true } });
@@ -43,6 +60,8 @@ async function buildForSize() {
   if (standIns.length > 0) {
     throw new Error(`The production build holds the simulator's stand-ins:\n  ${standIns.join('\n  ')}`);
   }
+  const later = laterCodeIn(files);
+  if (later.length > 0) throw new Error(`The first page holds what comes with later screens:\n  ${later.join('\n  ')}`);
   return files;
 }
 

@@ -43,6 +43,13 @@ export function routes(): RouteTable {
     ['/start', defineRoute((_entry, context) => new StartState(context), StartScreen)],
     ['/login', defineRoute((_entry, context) => new LoginPageState(context), LoginScreen)],
     [
+      '/home',
+      lazyRoute(async () => {
+        const [{ HomeScreen }, { HomeState }] = await Promise.all([import('../screen/home/HomeScreen'), import('../screen/home/homeState')]);
+        return defineRoute((entry, context) => new HomeState(entry, context), HomeScreen);
+      }),
+    ],
+    [
       customDialogRoute,
       lazyRoute(async () => {
         const [{ CustomDialogBox }, { createCustomDialogState }] = await Promise.all([

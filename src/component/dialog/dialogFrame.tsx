@@ -1,15 +1,14 @@
-// The pieces the dialog's bodies are made of: title, message, buttons, compact switch, a line that shrinks to fit.
+// The pieces the dialog's bodies are made of: title, message, buttons, compact switch.
 // The titles and buttons are semi-bold: their face comes with the dialog.
 import '@fontsource/roboto/latin-600.css';
 import '@fontsource/roboto/latin-ext-600.css';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { getSecondButtonColor, getSecondColor, headerColor } from '../theme';
 
 export function DialogTitle({ children }: { readonly children: ReactNode }) {
@@ -122,22 +121,3 @@ export function CompactSwitch({ checked, onChange, label }: { readonly checked: 
   );
 }
 
-/** A text on one line, scaled down when it is wider than its place. */
-export function FitLine({ children, fontWeight, fontSize = 14 }: { readonly children: ReactNode; readonly fontWeight?: number | 'bold'; readonly fontSize?: number }) {
-  const outer = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const room = outer.current?.clientWidth ?? 0;
-    const line = inner.current;
-    if (line === null) return;
-    const natural = line.scrollWidth;
-    line.style.transform = natural > room && room > 0 ? `scale(${room / natural})` : '';
-  });
-  return (
-    <Box ref={outer} component="span" sx={{ display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', fontSize, fontWeight, lineHeight: 1.4 }}>
-      <Box ref={inner} component="span" sx={{ display: 'inline-block', transformOrigin: 'left center' }}>
-        {children}
-      </Box>
-    </Box>
-  );
-}

@@ -11,7 +11,8 @@ import { Velmora } from '../../model/velmora';
 import { cssColor, HexColor, type Argb } from '../../util/hexColor';
 import { formatDate } from '../../util/intl';
 import { getImageFromServerCached } from '../CachedImage';
-import { CancelOrConfirm, CompactSwitch, DialogTitle, FitLine } from './dialogFrame';
+import { FitLine } from '../FitLine';
+import { CancelOrConfirm, CompactSwitch, DialogTitle } from './dialogFrame';
 import type { CustomDialogState } from './customDialogState';
 
 interface BodyProps {

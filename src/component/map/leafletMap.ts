@@ -7,6 +7,12 @@ import type { TileSource } from '../../statemodel/appContext';
 import { readPngSize } from '../../util/png';
 import type { CameraMove, ContainerPoint, MapCircle, MapController, MapHost, MapLayers, MapLine, MapMarker, MapSettings } from './mapAdapter';
 
+/**
+ * How long a camera move flies. Leaflet's own length grows with the distance, to many seconds
+ * from one coast to another, and a page reloading on its period would never come to rest.
+ */
+const flightSeconds = 1;
+
 /** A made Leaflet map: its controller for the page, and what the view does with it. */
 export interface LeafletMap {
   readonly controller: MapController;
@@ -150,13 +156,13 @@ export function createLeafletMap(element: HTMLElement, host: MapHost): LeafletMa
 
   function move(camera: CameraMove, animate: boolean): void {
     if (camera.kind === 'point') {
-      if (animate) map.flyTo(toLeaflet(camera.target), camera.zoom);
+      if (animate) map.flyTo(toLeaflet(camera.target), camera.zoom, { duration: flightSeconds });
       else map.setView(toLeaflet(camera.target), camera.zoom, { animate: false });
       return;
     }
     const bounds = L.latLngBounds(toLeaflet(camera.bounds.southWest), toLeaflet(camera.bounds.northEast));
     const padding = L.point(camera.padding, camera.padding);
-    if (animate) map.flyToBounds(bounds, { padding });
+    if (animate) map.flyToBounds(bounds, { padding, duration: flightSeconds });
     else map.fitBounds(bounds, { padding, animate: false });
   }
 

@@ -359,6 +359,11 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     });
   }
 
+  /** A tap on an area's button: its panel opens here. */
+  _apriPanel(_area: 'ancora' | 'ormeggio'): void {
+    // The anchor and mooring panels open here once the page has them.
+  }
+
   /** A tap on the boat: the info window over it comes here. */
   _onMarkerTapped(_position: GPSPosition, _point: LatLng): void {
     // The info window over the boat is opened here once the page shows one.

@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+import type { Simulator } from '../sim/server';
+import { expect, test } from './fixtures';
+import { shown, signInAsDemo } from './flows';
+
+const aurora = '356938035643809';
+
+const home = (page: Page) => shown(page, '/home');
+const mapPage = (page: Page) => home(page).locator('[data-page="map"]');
+
+/** The heading of the device's last fix, as the simulator holds it. */
+function headingOf(sim: Simulator, imei: string): number {
+  const fixes = sim.state.fleet.devices.get(imei)?.fixes ?? [];
+  return fixes.at(-1)?.gradi ?? Number.NaN;
+}
+
+/** The turn of the boat's picture, in degrees, as its style says. */
+async function boatRotation(page: Page): Promise<number> {
+  const boat = mapPage(page).locator('.leaflet-marker-pane img').first();
+  const transform = (await boat.getAttribute('style')) ?? '';
+  return Number(/rotate\(([-\d.]+)deg\)/.exec(transform)?.[1] ?? Number.NaN);
+}
+
+/** The camera has come to rest with the boat and every circle drawn in view. */
+async function settled(page: Page): Promise<void> {
+  const map = mapPage(page);
+  await expect(map.locator('.leaflet-marker-pane img').first()).toBeInViewport();
+  // A circle outside the drawn area is kept as an empty path until the camera rests.
+  await expect.poll(() => map.locator('.leaflet-overlay-pane path').evaluateAll((paths) => paths.every((path) => path.getAttribute('d') !== 'M0 0'))).toBe(true);
+}
+
+/** The circles drawn on the map: their stroke, width and fill. */
+function circles(page: Page) {
+  return mapPage(page)
+    .locator('.leaflet-overlay-pane path')
+    .evaluateAll((paths) =>
+      paths.map((path) => [path.getAttribute('stroke'), path.getAttribute('stroke-width'), path.getAttribute('fill') === 'none' ? null : path.getAttribute('fill')]),
+    );
+}
+
+/** Confirms every unread message the dialog shows after the map's first load. */
+async function confirmMessages(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  const count = dialog.locator('[data-dialog-count]');
+  await expect(count).toBeVisible();
+  let left = Number.parseInt((await count.textContent()) ?? '0', 10);
+  while (left > 0) {
+    await dialog.getByRole('button', { name: 'Conferma' }).tap();
+    left -= 1;
+    if (left > 0) await expect(count).toHaveText(`${String(left)} messaggi`);
+  }
+  await expect(dialog).toBeHidden();
+}
+
+/** The kinds of map tiles the page asks for from now on. */
+function recordTileKinds(page: Page): () => string[] {
+  const kinds = new Set<string>();
+  page.on('request', (request) => {
+    const kind = /\/__sim\/tiles\/(\w+)\//.exec(new URL(request.url()).pathname)?.[1];
+    if (kind !== undefined) kinds.add(kind);
+  });
+  return () => [...kinds].sort();
+}
+
+test('after the sign-in the position map shows Aurora turned to its heading inside its mooring area', async ({ app, sim }, testInfo) => {
+  await signInAsDemo(app);
+  await confirmMessages(app);
+  await expect(mapPage(app).locator('.leaflet-marker-pane img')).toHaveCount(1);
+  // The camera flies from the map's first place to the boat.
+  await settled(app);
+  expect(await boatRotation(app)).toBeCloseTo(headingOf(sim, aurora), 1);
+  await expect.poll(() => circles(app)).toEqual([['#3F51B5', '4', '#3F51B5']]);
+  expect(await mapPage(app).locator('.leaflet-overlay-pane path').getAttribute('fill-opacity')).toBe('0.65');
+  await expect(home(app).locator('[data-detail="GPS"]')).toBeVisible();
+  await app.screenshot({ path: testInfo.outputPath('home-aurora.png') });
+});
+
+test('Stella Maris chosen in the side menu shows its 40 m anchor rings and the detail bar', async ({ app }, testInfo) => {
+  await signInAsDemo(app);
+  await confirmMessages(app);
+  await home(app).locator('[data-leading="menu"]').tap();
+  await home(app).getByText('Stella Maris').tap();
+  await expect(home(app).locator('[data-title-line]').first()).toHaveText('Stella Maris');
+  await expect
+    .poll(() => circles(app))
+    .toEqual([
+      ['#4CAF50', '2', null],
+      ['#4CAF50', '2', null],
+      ['#4CAF50', '2', null],
+      ['#4CAF50', '4', null],
+      ['#FFFFFF', '2', null],
+      ['#FFEB3B', '2', '#FFEB3B'],
+    ]);
+  await settled(app);
+  const bar = home(app).locator('[data-detail-bar]');
+  await expect(bar.locator('[data-detail]')).toHaveText([/^Ora/, /^GPS/, /GSM/]);
+  await expect(home(app).locator('[data-area-button="Ancora"]')).toHaveAttribute('data-active', 'true');
+  await app.screenshot({ path: testInfo.outputPath('home-stella-maris.png') });
+});
+
+test.describe('the map type of the account', () => {
+  test('"HYBRID" shows satellite pictures under labels', async ({ app }) => {
+    const tileKinds = recordTileKinds(app);
+    await signInAsDemo(app);
+    await confirmMessages(app);
+    await expect.poll(tileKinds).toEqual(['labels', 'satellite']);
+  });
+
+  test('"ROADMAP" shows the street map only', async ({ page, sim }) => {
+    sim.reset();
+    const account = sim.state.accounts[0]!;
+    account.tipoMappa = 'ROADMAP';
+    const tileKinds = recordTileKinds(page);
+    await page.goto(sim.url);
+    await signInAsDemo(page);
+    await confirmMessages(page);
+    await expect.poll(tileKinds).toEqual(['street']);
+  });
+});
+
+test('the back key on the home asks whether to leave the app, and the home stays', async ({ app }) => {
+  await signInAsDemo(app);
+  await confirmMessages(app);
+  await app.goBack();
+  const dialog = app.getByRole('dialog');
+  await expect(dialog.getByText('Chiusura Applicazione')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Sospendi' })).toBeVisible();
+  await expect(home(app)).toBeAttached();
+});

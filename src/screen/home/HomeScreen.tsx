@@ -1,0 +1,25 @@
+import { CustomBottomNavigationBar } from '../../component/bottombar/CustomBottomNavigationBar';
+import { FramedPage } from '../../component/frame/FramedPage';
+import { useListenable } from '../../kernel/react';
+import type { HomePage, HomeState } from './homeState';
+import { MapScreen } from './MapScreen';
+
+/** The home screen: the title bar, the side menu, the selected tab's page and the tab bar. */
+export function HomeScreen({ state }: { readonly state: HomeState }) {
+  useListenable(state);
+  return (
+    <FramedPage screen={state} bottomBar={<CustomBottomNavigationBar items={state._tabItems} />}>
+      <HomePageView home={state} page={state.page} />
+    </FramedPage>
+  );
+}
+
+/** Only the selected tab's page exists: another tab ends its state, and coming back makes it anew. */
+function HomePageView({ home, page }: { readonly home: HomeState; readonly page: HomePage | null }) {
+  switch (page) {
+    case 'map':
+      return <MapScreen home={home} />;
+    default:
+      return <div data-page={page ?? 'none'} />;
+  }
+}
