@@ -7,6 +7,7 @@ import { ToastQueue } from '../toast';
 import { canvasImageDecoder } from '../web/canvasImageDecoder';
 import { fetchTransport } from '../web/fetchTransport';
 import { capacitorAppInfo, capacitorDevice, capacitorExit, capacitorLifecycle, capacitorUrls } from './app';
+import { capacitorLocation } from './location';
 import { createSqliteImageCache } from './sqliteImageCache';
 import { capacitorCredentials, capacitorPreferences } from './storage';
 
@@ -27,5 +28,6 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     imageCache: createSqliteImageCache(http, systemClock),
     imageDecoder: canvasImageDecoder,
     bluetooth: unavailableBluetooth,
+    location: capacitorLocation,
   };
 }

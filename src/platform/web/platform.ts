@@ -8,6 +8,7 @@ import { createCacheStorageImageCache } from './cacheStorageImageCache';
 import { canvasImageDecoder } from './canvasImageDecoder';
 import { WebCredentialStore } from './credentials';
 import { fetchTransport } from './fetchTransport';
+import { BrowserLocationService } from './location';
 import { StoragePreferenceStore } from './storagePreferences';
 
 /** The platform of the browser build (the app against the simulator in a desktop browser). */
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     imageCache: createCacheStorageImageCache(http, systemClock),
     imageDecoder: canvasImageDecoder,
     bluetooth: unavailableBluetooth,
+    location: new BrowserLocationService(navigator),
   };
 }
