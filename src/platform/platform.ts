@@ -6,6 +6,7 @@ import type { DeviceService, PlatformKind } from './device';
 import type { HttpClient } from './http';
 import type { ImageCache } from './imageCache';
 import type { ImageDecoder } from './imageDecoder';
+import type { LocationService } from './location';
 import type { PreferenceStore } from './preferences';
 import type { ToastQueue } from './toast';
 import type { UrlLauncher } from './urls';
@@ -26,4 +27,5 @@ export interface Platform {
   readonly imageCache: ImageCache;
   readonly imageDecoder: ImageDecoder;
   readonly bluetooth: BluetoothCentral;
+  readonly location: LocationService;
 }

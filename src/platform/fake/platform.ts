@@ -7,6 +7,7 @@ import { FakeHttpTransport } from './http';
 import { FakeBluetoothCentral } from './bluetooth';
 import { FakeImageCache } from './imageCache';
 import { FakeImageDecoder } from './imageDecoder';
+import { FakeLocationService } from './location';
 import { MemoryCredentialStore, MemoryPreferenceStore } from './storage';
 
 export interface FakePlatform extends Platform {
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   readonly imageCache: FakeImageCache;
   readonly imageDecoder: FakeImageDecoder;
   readonly bluetooth: FakeBluetoothCentral;
+  readonly location: FakeLocationService;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -47,5 +49,6 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     imageCache: new FakeImageCache(http, clock),
     imageDecoder: overrides.imageDecoder ?? new FakeImageDecoder(),
     bluetooth: overrides.bluetooth ?? new FakeBluetoothCentral(),
+    location: overrides.location ?? new FakeLocationService(),
   };
 }

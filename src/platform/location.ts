@@ -1,0 +1,79 @@
+import { distanceM } from '../util/geodesy';
+
+/** A fix of the phone's own position. */
+export interface PhonePosition {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Epoch milliseconds. */
+  readonly time: number;
+  /** Metres. */
+  readonly accuracy: number;
+  /** What the platform may not know is null. */
+  readonly altitude: number | null;
+  /** Degrees clockwise from north. */
+  readonly heading: number | null;
+  /** Metres per second. */
+  readonly speed: number | null;
+}
+
+/** Denied may still be asked for; denied for ever only the phone's settings can change. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface LocationWatchOptions {
+  readonly highAccuracy: boolean;
+  /** An update closer than this many metres to the last one delivered is not delivered. */
+  readonly distanceFilterM: number;
+}
+
+export interface LocationWatch {
+  cancel(): void;
+}
+
+/** The phone's location: the service, the app's permission, one fix, and a watch of fixes. */
+export interface LocationService {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the user; a request that fails counts as denied. */
+  requestPermission(): Promise<LocationPermission>;
+  /** One fix; fails when none comes within the time limit. */
+  currentPosition(options: { readonly highAccuracy: boolean; readonly timeoutMs: number }): Promise<PhonePosition>;
+  /** Fixes as they come until cancelled; an error ends the watch. */
+  watchPosition(options: LocationWatchOptions, onPosition: (position: PhonePosition) => void, onError: (error: unknown) => void): LocationWatch;
+}
+
+/** A raw watch of the platform, which knows no distance filter. */
+export type RawWatch = (highAccuracy: boolean, onPosition: (position: PhonePosition) => void, onError: (error: unknown) => void) => LocationWatch;
+
+/**
+ * The distance filter over a raw watch: an update closer than the filter to the last one delivered
+ * is dropped. After an error or a cancel nothing more is delivered.
+ */
+export function filteredWatch(raw: RawWatch, options: LocationWatchOptions, onPosition: (position: PhonePosition) => void, onError: (error: unknown) => void): LocationWatch {
+  let last: PhonePosition | null = null;
+  // Held in an object: the callbacks may end the watch before raw() has returned.
+  const watch: { ended: boolean; inner: LocationWatch | null } = { ended: false, inner: null };
+  watch.inner = raw(
+    options.highAccuracy,
+    (position) => {
+      if (watch.ended) return;
+      if (last !== null && distanceM(last, position) < options.distanceFilterM) return;
+      last = position;
+      onPosition(position);
+    },
+    (error) => {
+      if (watch.ended) return;
+      watch.ended = true;
+      watch.inner?.cancel();
+      onError(error);
+    },
+  );
+  // A raw watch that failed at once is ended as soon as it is there.
+  if (watch.ended) watch.inner.cancel();
+  return {
+    cancel() {
+      if (watch.ended) return;
+      watch.ended = true;
+      watch.inner?.cancel();
+    },
+  };
+}
