@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { destination } from '../util/geodesy';
-import { filteredWatch, type PhonePosition, type RawWatch } from './location';
+import { FakeLocationService, phonePosition } from './fake/location';
+import { deferredLocationService, filteredWatch, type LocationService, type PhonePosition, type RawWatch } from './location';
 
 const start = { latitude: 45.464217, longitude: 9.190583 };
 
@@ -97,5 +98,55 @@ describe('filteredWatch', () => {
     watch.cancel();
     expect(delivered).toEqual([]);
     expect(script.cancels).toBe(1);
+  });
+});
+
+describe('a location service loaded at its first use', () => {
+  function deferred() {
+    const real = new FakeLocationService();
+    let arrive!: (service: LocationService) => void;
+    let loads = 0;
+    const service = deferredLocationService(() => {
+      loads += 1;
+      return new Promise((resolve) => (arrive = resolve));
+    });
+    return { real, service, arrive: () => arrive(real), loads: () => loads };
+  }
+
+  it('loads once, at the first call, and answers through the loaded service', async () => {
+    const { real, service, arrive, loads } = deferred();
+    expect(loads()).toBe(0);
+    real.permission = 'deniedForever';
+    const answer = service.checkPermission();
+    void service.isServiceEnabled();
+    arrive();
+    await expect(answer).resolves.toBe('deniedForever');
+    expect(loads()).toBe(1);
+  });
+
+  it('starts a watch once the code is there, and never one cancelled before', async () => {
+    const { real, service, arrive } = deferred();
+    const fixes: PhonePosition[] = [];
+    const kept = service.watchPosition({ highAccuracy: true, distanceFilterM: 1 }, (fix) => fixes.push(fix), () => {});
+    const dropped = service.watchPosition({ highAccuracy: true, distanceFilterM: 1 }, (fix) => fixes.push(fix), () => {});
+    dropped.cancel();
+    arrive();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(real.activeWatches).toBe(1);
+    real.move(phonePosition(44, 9));
+    expect(fixes).toHaveLength(1);
+    kept.cancel();
+    expect(real.activeWatches).toBe(0);
+  });
+
+  it('ends a watch whose code cannot be had', async () => {
+    const service = deferredLocationService(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    const errors: unknown[] = [];
+    service.watchPosition({ highAccuracy: true, distanceFilterM: 1 }, () => {}, (error) => errors.push(error));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(errors).toHaveLength(1);
+    await expect(service.checkPermission()).rejects.toThrow(/dynamically imported/);
   });
 });

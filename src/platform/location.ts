@@ -77,3 +77,38 @@ export function filteredWatch(raw: RawWatch, options: LocationWatchOptions, onPo
     },
   };
 }
+
+/**
+ * A location service whose code is loaded at its first use: the entry screens never use it. A watch
+ * cancelled before the code is there never starts.
+ */
+export function deferredLocationService(load: () => Promise<LocationService>): LocationService {
+  let loading: Promise<LocationService> | null = null;
+  const service = (): Promise<LocationService> => {
+    loading ??= load();
+    return loading;
+  };
+  return {
+    isServiceEnabled: () => service().then((loaded) => loaded.isServiceEnabled()),
+    checkPermission: () => service().then((loaded) => loaded.checkPermission()),
+    requestPermission: () => service().then((loaded) => loaded.requestPermission()),
+    currentPosition: (options) => service().then((loaded) => loaded.currentPosition(options)),
+    watchPosition(options, onPosition, onError) {
+      const watch: { cancelled: boolean; inner: LocationWatch | null } = { cancelled: false, inner: null };
+      service().then(
+        (loaded) => {
+          if (!watch.cancelled) watch.inner = loaded.watchPosition(options, onPosition, onError);
+        },
+        (error: unknown) => {
+          if (!watch.cancelled) onError(error);
+        },
+      );
+      return {
+        cancel() {
+          watch.cancelled = true;
+          watch.inner?.cancel();
+        },
+      };
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import { systemClock } from '../clock';
 import { createHttpClient } from '../http';
 import { unavailableBluetooth } from '../bluetooth';
+import { deferredLocationService } from '../location';
 import type { Platform } from '../platform';
 import { ToastQueue } from '../toast';
 import { BrowserDeviceService, BrowserLifecycle, browserExit, browserUrls, webAppInfo } from './app';
@@ -8,7 +9,6 @@ import { createCacheStorageImageCache } from './cacheStorageImageCache';
 import { canvasImageDecoder } from './canvasImageDecoder';
 import { WebCredentialStore } from './credentials';
 import { fetchTransport } from './fetchTransport';
-import { BrowserLocationService } from './location';
 import { StoragePreferenceStore } from './storagePreferences';
 
 /** The platform of the browser build (the app against the simulator in a desktop browser). */
@@ -30,6 +30,6 @@ export function createWebPlatform(): Platform {
     imageCache: createCacheStorageImageCache(http, systemClock),
     imageDecoder: canvasImageDecoder,
     bluetooth: unavailableBluetooth,
-    location: new BrowserLocationService(navigator),
+    location: deferredLocationService(() => import('./location').then(({ BrowserLocationService }) => new BrowserLocationService(navigator))),
   };
 }

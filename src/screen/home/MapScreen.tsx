@@ -10,10 +10,12 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { blue, lightBlue } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { FitLine } from '../../component/FitLine';
+import { InfoWindowCustom } from '../../component/map/InfoWindowCustom';
 import { MapView } from '../../component/map/MapView';
 import { getSecondColor } from '../../component/theme';
 import { useChildState } from '../../kernel/react';
 import { GPSPosition } from '../../model/gps';
+import { DistanceIndicator } from './DistanceIndicator';
 import type { HomeState } from './homeState';
 import { MapState, satelliteDetail, signalDetail, signalIcon, type DetailTone } from './mapState';
 
@@ -37,30 +39,34 @@ export function MapScreen({ home }: { readonly home: HomeState }) {
     <Box data-page="map" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' }}>
       <GlobalStyles styles={signalFontFace} />
       <MapView host={map} />
+      <InfoWindowCustom model={map._infoWindowModelObject} />
       {map.showsDetailBar ? <DetailBar position={hub.fleet.velmoraLastPosition} /> : null}
-      <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', gap: 1.5, zIndex: 1000 }}>
-        {user?.ancora === true && device?.mqtt === true ? (
-          <AreaButton
-            label="Ancora"
-            active={device.ancora?.attiva === true}
-            onTap={() => {
-              map._apriPanel('ancora');
-            }}
-          >
-            <AnchorIcon />
-          </AreaButton>
-        ) : null}
-        {user?.ormeggio === true ? (
-          <AreaButton
-            label="Ormeggio"
-            active={device?.areaCheck?.attiva === true}
-            onTap={() => {
-              map._apriPanel('ormeggio');
-            }}
-          >
-            <CircleIcon />
-          </AreaButton>
-        ) : null}
+      <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1, zIndex: 1000 }}>
+        <Box sx={{ display: 'flex', gap: 1.5 }}>
+          {user?.ancora === true && device?.mqtt === true ? (
+            <AreaButton
+              label="Ancora"
+              active={device.ancora?.attiva === true}
+              onTap={() => {
+                map._apriPanel('ancora');
+              }}
+            >
+              <AnchorIcon />
+            </AreaButton>
+          ) : null}
+          {user?.ormeggio === true ? (
+            <AreaButton
+              label="Ormeggio"
+              active={device?.areaCheck?.attiva === true}
+              onTap={() => {
+                map._apriPanel('ormeggio');
+              }}
+            >
+              <CircleIcon />
+            </AreaButton>
+          ) : null}
+        </Box>
+        {map.showsDistanceIndicator ? <DistanceIndicator map={map} /> : null}
       </Box>
     </Box>
   );

@@ -233,6 +233,30 @@ describe('the position map', () => {
   });
 });
 
+describe('the card over the boat', () => {
+  it('opens at a tap on the boat, follows the camera, and closes at a tap on the map', async () => {
+    const { map, view, platform } = await mapPage();
+    await platform.clock.advance(redrawDelayMs);
+    const card = map._infoWindowModelObject;
+    view!.project = () => ({ x: 200, y: 300 });
+    view!.tapMarker('position');
+    expect([card.shown, card._leftMargin, card._topMargin, card.posizione?.latitudine]).toEqual([true, 75, 175, centre.latitude]);
+    view!.project = () => ({ x: 220, y: 310 });
+    view!.cameraMoved({ target: centre, zoom: 16 });
+    expect([card._leftMargin, card._topMargin]).toEqual([95, 185]);
+    view!.tap(centre);
+    expect(card.visible).toBe(false);
+  });
+
+  it('does not open while the anchor panel is open', async () => {
+    const { map, view, platform } = await mapPage();
+    await platform.clock.advance(redrawDelayMs);
+    map._isAncora = true;
+    view!.tapMarker('position');
+    expect(map._infoWindowModelObject.visible).toBe(false);
+  });
+});
+
 describe('the detail bar', () => {
   it.each([
     [8, '8', 'green'],

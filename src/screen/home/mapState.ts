@@ -1,4 +1,5 @@
 import { customDialogRoute, DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
+import { InfoWindowModel } from '../../component/map/infoWindowModel';
 import {
   boundsOf,
   initialCamera,
@@ -71,6 +72,8 @@ export function signalIcon(livelloSegnale: number | null): number {
 export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   readonly _appState: VelmoraAppState;
   _mapController: MapController | null = null;
+  /** The card over the boat, one for the page's life. */
+  readonly _infoWindowModelObject = new InfoWindowModel();
   /** The markers on the map: "position" the boat, "position" and a number the history points. */
   _markers = new Map<string, MapMarker>();
   /** The circles on the map: "ormeggio" the mooring, "anchor…" the anchor rings. */
@@ -143,6 +146,8 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
    */
   #build(): void {
     if (this.#home.isShown) this._appState.fleet.mapScreen = this;
+    // The view's points are CSS pixels already, on every platform.
+    this._infoWindowModelObject.setDevicePixelRatio(1);
     if (this._initialized && !this._appState.fleet.velmoraLastPositionNotify) {
       this.setState();
       return;
@@ -183,12 +188,15 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   }
 
   onCameraMove(camera: CameraMoved): void {
+    const card = this._infoWindowModelObject;
+    if (card.visible && !card.offScreen) card.updateInfoWindow(this._mapController);
     if (camera.zoom !== this._zoom) this._autoZoom = false;
     this._zoom = camera.zoom;
   }
 
   onMapTap(_point: LatLng): void {
-    // The info window over the boat is hidden here once the page shows one.
+    const card = this._infoWindowModelObject;
+    if (card.visible && !card.offScreen) card.hide();
   }
 
   #applyLayers(): void {
@@ -364,14 +372,19 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     // The anchor and mooring panels open here once the page has them.
   }
 
-  /** A tap on the boat: the info window over it comes here. */
-  _onMarkerTapped(_position: GPSPosition, _point: LatLng): void {
-    // The info window over the boat is opened here once the page shows one.
+  /** A tap on the boat: the card with its last position. */
+  _onMarkerTapped(position: GPSPosition, point: LatLng): void {
+    this._infoWindowModelObject.updateInfoWindowWithData(this._mapController, position, point);
   }
 
   /** A tap on a history point: the anchor panel's choice of centre comes here. */
   _onMarkerAnchorTapped(_id: string): void {
     // The anchor panel chooses its centre here once the page has the panel.
+  }
+
+  /** The distance to the boat shows for a user with the automatic profile right, with no panel open. */
+  get showsDistanceIndicator(): boolean {
+    return this._appState.session.utente?.autoProfilo === true && !this._isAncora && !this._isOrmeggio;
   }
 
   /** The detail bar shows while the device reports over the network and no panel is open. */
