@@ -108,9 +108,18 @@ describe('a location service loaded at its first use', () => {
     let loads = 0;
     const service = deferredLocationService(() => {
       loads += 1;
-      return new Promise((resolve) => (arrive = resolve));
+      return new Promise((resolve) => {
+        arrive = resolve;
+      });
     });
-    return { real, service, arrive: () => arrive(real), loads: () => loads };
+    return {
+      real,
+      service,
+      arrive: () => {
+        arrive(real);
+      },
+      loads: () => loads,
+    };
   }
 
   it('loads once, at the first call, and answers through the loaded service', async () => {
