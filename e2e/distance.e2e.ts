@@ -2,13 +2,12 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { destination } from '../src/util/geodesy';
 import { expect, test } from './fixtures';
-import { shown, signInAsDemo } from './flows';
+import { confirmMessages, mapPage, settled, shown, signInAsDemo } from './flows';
 
 const aurora = '356938035643809';
 const libeccio = '356938035643817';
 
 const home = (page: Page) => shown(page, '/home');
-const mapPage = (page: Page) => home(page).locator('[data-page="map"]');
 
 /** The phone this far from the device's last fix, as the simulator holds it, on a bearing. */
 async function phoneNear(context: BrowserContext, sim: Simulator, imei: string, metres: number, bearing = 60): Promise<void> {
@@ -17,32 +16,6 @@ async function phoneNear(context: BrowserContext, sim: Simulator, imei: string, 
   const point = destination({ latitude: last.latitudine, longitude: last.longitudine }, metres, bearing);
   await context.grantPermissions(['geolocation'], { origin: sim.url });
   await context.setGeolocation({ latitude: point.latitude, longitude: point.longitude, accuracy: 5 });
-}
-
-async function confirmMessages(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  const count = dialog.locator('[data-dialog-count]');
-  await expect(count).toBeVisible();
-  for (let left = Number.parseInt((await count.textContent()) ?? '0', 10); left > 0; left -= 1) {
-    await dialog.getByRole('button', { name: 'Conferma' }).tap();
-    if (left > 1) await expect(count).toHaveText(`${String(left - 1)} messaggi`);
-  }
-  await expect(dialog).toBeHidden();
-}
-
-/** The camera has come to rest on the boat. */
-async function settled(page: Page): Promise<void> {
-  const boat = mapPage(page).locator('.leaflet-marker-pane img').first();
-  await expect(boat).toBeInViewport();
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await boat.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
 }
 
 function profileRequests(sim: Simulator) {

@@ -24,3 +24,45 @@ export async function signInAsDemo(app: Page): Promise<void> {
   await signIn(app, 'demo', 'demo1234');
   await expect(shown(app, '/home')).toBeAttached();
 }
+
+/** The position map of the home shown. */
+export const mapPage = (page: Page) => shown(page, '/home').locator('[data-page="map"]');
+
+/** Confirms every unread message the dialog shows after the map's first load. */
+export async function confirmMessages(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  const count = dialog.locator('[data-dialog-count]');
+  await expect(count).toBeVisible();
+  for (let left = Number.parseInt((await count.textContent()) ?? '0', 10); left > 0; left -= 1) {
+    await dialog.getByRole('button', { name: 'Conferma' }).tap();
+    if (left > 1) await expect(count).toHaveText(`${String(left - 1)} messaggi`);
+  }
+  await expect(dialog).toBeHidden();
+}
+
+/** The camera has come to rest on the boat, with every circle drawn. */
+export async function settled(page: Page): Promise<void> {
+  const map = mapPage(page);
+  const boat = map.locator('.leaflet-marker-pane img').first();
+  await expect(boat).toBeInViewport();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await boat.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+  // A circle outside the drawn area is kept as an empty path until the camera rests.
+  await expect.poll(() => map.locator('.leaflet-overlay-pane path').evaluateAll((paths) => paths.every((path) => path.getAttribute('d') !== 'M0 0'))).toBe(true);
+}
+
+/** The circles drawn on the map: their stroke, width and fill. */
+export function circles(page: Page) {
+  return mapPage(page)
+    .locator('.leaflet-overlay-pane path')
+    .evaluateAll((paths) =>
+      paths.map((path) => [path.getAttribute('stroke'), path.getAttribute('stroke-width'), path.getAttribute('fill') === 'none' ? null : path.getAttribute('fill')]),
+    );
+}

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { expect, pauseClock, recordFetches, test } from './fixtures';
 import { openHarness } from './harness/open';
+import { recordToasts, seenToasts } from './toasts';
 
 const aurora = { imei: '356938035643809', label: 'Aurora' };
 const libeccio = { imei: '356938035643817', label: 'Libeccio' };
@@ -13,30 +14,6 @@ const longPressMs = 500;
 /** The refresh ring moves once a second. */
 const tickMs = 1000;
 
-declare global {
-  interface Window {
-    seenToasts?: string[];
-  }
-}
-
-/** Every toast the page shows, in order, also those gone by the time the test looks. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    const ids = new Set<string>();
-    window.seenToasts = seen;
-    new MutationObserver(() => {
-      for (const toast of document.querySelectorAll<HTMLElement>('[data-toast]')) {
-        const id = toast.dataset.toast ?? '';
-        if (ids.has(id)) continue;
-        ids.add(id);
-        seen.push(toast.textContent);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const seenToasts = (page: Page) => page.evaluate(() => window.seenToasts ?? []);
 
 async function openFrame(page: Page, sim: Simulator, settings: Record<string, string> = {}): Promise<void> {
   await recordToasts(page);

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { expect, test } from './fixtures';
-import { shown, signInAsDemo } from './flows';
+import { circles, confirmMessages, mapPage, settled, shown, signInAsDemo } from './flows';
 
 const aurora = '356938035643809';
 
 const home = (page: Page) => shown(page, '/home');
-const mapPage = (page: Page) => home(page).locator('[data-page="map"]');
 
 /** The heading of the device's last fix, as the simulator holds it. */
 function headingOf(sim: Simulator, imei: string): number {
@@ -19,37 +18,6 @@ async function boatRotation(page: Page): Promise<number> {
   const boat = mapPage(page).locator('.leaflet-marker-pane img').first();
   const transform = (await boat.getAttribute('style')) ?? '';
   return Number(/rotate\(([-\d.]+)deg\)/.exec(transform)?.[1] ?? Number.NaN);
-}
-
-/** The camera has come to rest with the boat and every circle drawn in view. */
-async function settled(page: Page): Promise<void> {
-  const map = mapPage(page);
-  await expect(map.locator('.leaflet-marker-pane img').first()).toBeInViewport();
-  // A circle outside the drawn area is kept as an empty path until the camera rests.
-  await expect.poll(() => map.locator('.leaflet-overlay-pane path').evaluateAll((paths) => paths.every((path) => path.getAttribute('d') !== 'M0 0'))).toBe(true);
-}
-
-/** The circles drawn on the map: their stroke, width and fill. */
-function circles(page: Page) {
-  return mapPage(page)
-    .locator('.leaflet-overlay-pane path')
-    .evaluateAll((paths) =>
-      paths.map((path) => [path.getAttribute('stroke'), path.getAttribute('stroke-width'), path.getAttribute('fill') === 'none' ? null : path.getAttribute('fill')]),
-    );
-}
-
-/** Confirms every unread message the dialog shows after the map's first load. */
-async function confirmMessages(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  const count = dialog.locator('[data-dialog-count]');
-  await expect(count).toBeVisible();
-  let left = Number.parseInt((await count.textContent()) ?? '0', 10);
-  while (left > 0) {
-    await dialog.getByRole('button', { name: 'Conferma' }).tap();
-    left -= 1;
-    if (left > 0) await expect(count).toHaveText(`${String(left)} messaggi`);
-  }
-  await expect(dialog).toBeHidden();
 }
 
 /** The kinds of map tiles the page asks for from now on. */

@@ -11,6 +11,7 @@ import {
   signInHeaders,
   jsonBody,
   ServiceUnreachableError,
+  connectionText,
 } from './restUtil';
 import type { AccountHost } from './serviceHost';
 import type { Timer } from '../platform/clock';
@@ -21,7 +22,7 @@ export const signInTimeLimitMs = 10_000;
 
 export const authenticationErrorText = "Errore nell'autenticazione";
 export const timeoutText = 'Impossibile contattare il server. Errore di timeout';
-export const connectionText = 'Impossibile contattare il server. Controllare la propria connessione internet';
+export { connectionText };
 
 /**
  * How the automatic sign-in ended: signed in (the app has left the splash), signed out (the start

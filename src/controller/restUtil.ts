@@ -1,5 +1,5 @@
 import { ServerResponse } from '../model/response/serverResponse';
-import type { RecordDef } from '../model/kit';
+import { RecordReadError, type RecordDef } from '../model/kit';
 import type { HttpMethod, HttpOutcome, HttpResponse } from '../platform/http';
 import type { ToastLength, Toaster } from '../platform/toast';
 import type { ServiceAccess } from './serviceHost';
@@ -36,6 +36,17 @@ export class ServiceUnreachableError extends Error {
   constructor(readonly reason: string) {
     super(`The service cannot be reached: ${reason}`);
     this.name = 'ServiceUnreachableError';
+  }
+}
+
+/** The text of a lost connection, as the app shows it. */
+export const connectionText = 'Impossibile contattare il server. Controllare la propria connessione internet';
+
+/** The session that made a request ended before its reply came. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session that made the request has ended');
+    this.name = 'SessionEndedError';
   }
 }
 
@@ -123,6 +134,18 @@ export function parseGenericResponse(reply: ServiceReply): string {
   const code = response.code;
   if (code === 2 || code === 101 || code === 110) return 'ok';
   return ServerResponse.toText(response);
+}
+
+/**
+ * What a failed call tells the user; none for a reply of a session that has ended, which
+ * concerns nobody any more.
+ */
+export function failureText(error: unknown): string | null {
+  if (error instanceof SessionEndedError) return null;
+  if (error instanceof ServiceStatusError) return `Errore generico [${String(error.status)}]`;
+  if (error instanceof ServiceUnreachableError) return connectionText;
+  if (error instanceof RecordReadError) return 'Risposta del server non valida';
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** A toast at the bottom of the screen, long unless asked otherwise. */

@@ -9,7 +9,7 @@ import { Flotta } from '../model/response/flotta';
 import { ServerResponse } from '../model/response/serverResponse';
 import { Ancora, AreaCheck, Velmora, VelmoraProfilo } from '../model/velmora';
 import { Prefs } from '../service/sharedPreferences';
-import { callService, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply, jsonBody } from './restUtil';
+import { callService, SessionEndedError, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply, jsonBody } from './restUtil';
 import type { FleetHost } from './serviceHost';
 
 /** The lossless JSON of device messages, which only the Bluetooth screens use: it comes with them. */
@@ -261,13 +261,6 @@ export class VelmoraController {
   }
 }
 
-/** The session that made a request ended before its reply came. */
-export class SessionEndedError extends Error {
-  constructor() {
-    super('The session that made the request has ended');
-    this.name = 'SessionEndedError';
-  }
-}
 
 /** Status 200, else the call fails (the body is not read). */
 function readStatus(reply: ServiceReply): void {

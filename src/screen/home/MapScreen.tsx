@@ -15,6 +15,7 @@ import { MapView } from '../../component/map/MapView';
 import { getSecondColor } from '../../component/theme';
 import { useChildState } from '../../kernel/react';
 import { GPSPosition } from '../../model/gps';
+import { AreaPanelView } from './AreaPanelView';
 import { DistanceIndicator } from './DistanceIndicator';
 import type { HomeState } from './homeState';
 import { MapState, satelliteDetail, signalDetail, signalIcon, type DetailTone } from './mapState';
@@ -41,6 +42,7 @@ export function MapScreen({ home }: { readonly home: HomeState }) {
       <MapView host={map} />
       <InfoWindowCustom model={map._infoWindowModelObject} />
       {map.showsDetailBar ? <DetailBar position={hub.fleet.velmoraLastPosition} /> : null}
+      {map._isAncora || map._isOrmeggio ? <AreaPanelView map={map} /> : null}
       <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1, zIndex: 1000 }}>
         <Box sx={{ display: 'flex', gap: 1.5 }}>
           {user?.ancora === true && device?.mqtt === true ? (
@@ -48,7 +50,7 @@ export function MapScreen({ home }: { readonly home: HomeState }) {
               label="Ancora"
               active={device.ancora?.attiva === true}
               onTap={() => {
-                map._apriPanel('ancora');
+                map._apriPanel(true, false);
               }}
             >
               <AnchorIcon />
@@ -59,7 +61,7 @@ export function MapScreen({ home }: { readonly home: HomeState }) {
               label="Ormeggio"
               active={device?.areaCheck?.attiva === true}
               onTap={() => {
-                map._apriPanel('ormeggio');
+                map._apriPanel(false, true);
               }}
             >
               <CircleIcon />

@@ -2,53 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { customDialogRoute } from '../../component/dialog/openDialog';
 import type { MapCircle } from '../../component/map/mapAdapter';
 import { GPSPosition } from '../../model/gps';
-import type { LatLng } from '../../model/latLng';
 import { jsonReply, textReply, type FakeReply } from '../../platform/fake/http';
-import { boatJson, createTestHome, ownerJson, type HomeSetup } from '../../test/home';
+import { area, base, boatJson, centre, createTestMap as mapPage, fixAt, ownerJson } from '../../test/home';
 import { RecordingMap } from '../../test/recordingMap';
 import { destination } from '../../util/geodesy';
-import { MapState, redrawDelayMs, satelliteDetail, signalDetail, signalIcon } from './mapState';
-
-const base = '/RAVADO/services';
-const centre: LatLng = { latitude: 44.0, longitude: 9.0 };
-
-function fixAt(point: LatLng, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    latitudine: point.latitude,
-    longitudine: point.longitude,
-    altitudine: 0,
-    time: 1_766_000_000_000,
-    velocita: 0,
-    segnale: -65,
-    livelloSegnale: 3,
-    batteria: 12.6,
-    satelliti: 8,
-    temperatura: 18,
-    gradi: 135,
-    gradiReali: 135,
-    ...extra,
-  };
-}
-
-const area = (point: LatLng, raggio: number | null, attiva = true) => ({ latitudine: point.latitude, longitudine: point.longitude, raggio, attiva });
-
-interface MapSetup extends HomeSetup {
-  /** The reply of the last position; a fix at the centre by default. */
-  readonly lastPosition?: FakeReply;
-  /** The map view is made before the first load. */
-  readonly withView?: boolean;
-}
-
-async function mapPage({ lastPosition = jsonReply(fixAt(centre)), withView = true, ...setup }: MapSetup = {}) {
-  const test = await createTestHome(setup);
-  test.platform.transport.on('GET', `${base}/gps/lastPosition`, lastPosition);
-  const map = test.home.child('page:map', () => new MapState(test.home));
-  map.mount();
-  map.firstFrame();
-  const view = withView ? RecordingMap.create(map) : null;
-  const lastPositionRequests = () => test.platform.transport.requestsTo(`${base}/gps/lastPosition`).length;
-  return { ...test, map, view, lastPositionRequests };
-}
+import { redrawDelayMs, satelliteDetail, signalDetail, signalIcon } from './mapState';
 
 const ring = (circle: MapCircle | undefined) => (circle === undefined ? undefined : [circle.radius, circle.strokeColor, circle.strokeWidth, circle.fillColor]);
 

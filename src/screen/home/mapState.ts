@@ -12,14 +12,15 @@ import {
   type MapMarker,
   type MapSettings,
 } from '../../component/map/mapAdapter';
-import { StateObject } from '../../kernel/state';
+import { StateObject, type Cancellable } from '../../kernel/state';
 import type { GPSPosition } from '../../model/gps';
 import type { LatLng } from '../../model/latLng';
 import { Utente } from '../../model/utente';
-import type { Area } from '../../model/velmora';
+import type { Area, Velmora } from '../../model/velmora';
 import type { StaleOnRefresh } from '../../statemodel/framedScreen';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { distanceM, zoomForDistance } from '../../util/geodesy';
+import { AreaPanel } from './areaPanel';
 import type { HomeState } from './homeState';
 
 /** The GSM signal icons of the Material Design Icons font, for the levels −1 to 3. */
@@ -97,6 +98,8 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   _oreSelezionate: boolean[] = [true, false, false, false, false];
 
   readonly mapSettings: MapSettings;
+  /** The anchor and mooring panel's operations, over the fields above. */
+  readonly panel: AreaPanel = new AreaPanel(this);
   readonly #home: HomeState;
   #firstFrameDrawn = false;
   #waitingForFirstFrame = false;
@@ -179,7 +182,7 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
 
   onMapCreated(controller: MapController): void {
     this._mapController = controller;
-    this.#applyLayers();
+    this._applyLayers();
     if (!this._cameraImpostata) this._impostaCameraPosizioneDefault();
   }
 
@@ -199,7 +202,8 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     if (card.visible && !card.offScreen) card.hide();
   }
 
-  #applyLayers(): void {
+  /** Shows the page's markers and circles as they are now. */
+  _applyLayers(): void {
     this._mapController?.setLayers({ markers: new Map(this._markers), circles: new Map(this._circles), lines: new Map() });
   }
 
@@ -211,7 +215,7 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     const device = hub.fleet.velmora;
     this._markers.clear();
     this._circles.clear();
-    this.#applyLayers();
+    this._applyLayers();
     this._cameraImpostata = false;
     if (device === null) return;
     try {
@@ -280,7 +284,7 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     }
     const anchor = activeArea(device?.ancora);
     if (anchor !== null) this._disegnaMarkerAncora(pointOf(anchor), anchor.raggio, true);
-    this.#applyLayers();
+    this._applyLayers();
     if (!this.disposed) this.setState();
   }
 
@@ -294,7 +298,7 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     ring('anchor', radius, green, 4);
     ring('anchor_lim', radius + 10, white, 2);
     if (active) ring('anchor_center', 3, yellow, 2, yellow);
-    this.#applyLayers();
+    this._applyLayers();
   }
 
   /**
@@ -342,8 +346,9 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
       // The boat and its areas stay; there are no history points.
       return;
     }
-    if (this.disposed) return;
-    this._posizioniMarker.clear();
+    // The history belongs to the manual mode: a load that ends after the switch to the automatic
+    // mode must not take away the centre computed there.
+    if (this.disposed || (this._isAncora && this._modalita === 1)) return;
     for (const point of points) {
       if (icon === null) break;
       const id = `position${String(this._markers.size)}`;
@@ -359,7 +364,7 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
       });
       this._posizioniMarker.set(id, point);
     }
-    this.#applyLayers();
+    this._applyLayers();
     this.setState(() => {
       this._centroAncora = null;
       this._statoCentro = 0;
@@ -367,9 +372,48 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     });
   }
 
-  /** A tap on an area's button: its panel opens here. */
-  _apriPanel(_area: 'ancora' | 'ormeggio'): void {
-    // The anchor and mooring panels open here once the page has them.
+  /** A one-shot delay that ends with the page. */
+  _after(delayMs: number, action: () => void): Cancellable {
+    return this.own(this._appState.platform.clock.timeout(delayMs, action));
+  }
+
+  // The anchor and mooring panel.
+
+  /** An area's button; exactly one of the two is true. */
+  _apriPanel(anchor: boolean, _mooring: boolean): void {
+    this.panel.apriPanel(anchor);
+  }
+
+  _chiudiPanel(): void {
+    this.panel.chiudiPanel();
+  }
+
+  _cambiaModalitaAncora(): void {
+    this.panel.cambiaModalitaAncora();
+  }
+
+  _calcolaPosizioneAncora(): void {
+    this.panel.calcolaPosizioneAncora();
+  }
+
+  _aggiornaMarkerInputAncora(): void {
+    this.panel.aggiornaMarkerInputAncora();
+  }
+
+  _aggiornaMarkerInputOrmeggio(): void {
+    this.panel.aggiornaMarkerInputOrmeggio();
+  }
+
+  _attivaAreaControllo(): Promise<void> {
+    return this.panel.attivaAreaControllo();
+  }
+
+  _refreshAncoraPosition(): Promise<void> {
+    return this.panel.refreshAncoraPosition();
+  }
+
+  _callRefreshAncoraPosition(device: Velmora): Promise<void> {
+    return this.panel.callRefreshAncoraPosition(device);
   }
 
   /** A tap on the boat: the card with its last position. */
@@ -377,9 +421,9 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     this._infoWindowModelObject.updateInfoWindowWithData(this._mapController, position, point);
   }
 
-  /** A tap on a history point: the anchor panel's choice of centre comes here. */
-  _onMarkerAnchorTapped(_id: string): void {
-    // The anchor panel chooses its centre here once the page has the panel.
+  /** A tap on a history point: the anchor panel's centre. */
+  _onMarkerAnchorTapped(id: string): void {
+    this.panel.onMarkerAnchorTapped(id);
   }
 
   /** The distance to the boat shows for a user with the automatic profile right, with no panel open. */
