@@ -13,6 +13,8 @@ const config: CapacitorConfig = {
   plugins: {
     // fetch goes through the native HTTP stack: the service sends no CORS headers for the app's origin.
     CapacitorHttp: { enabled: true },
+    // iOS: a push message that comes while the app is open is shown, counted and heard all the same.
+    FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
   },
 };
 

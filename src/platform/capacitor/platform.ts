@@ -7,7 +7,9 @@ import { ToastQueue } from '../toast';
 import { canvasImageDecoder } from '../web/canvasImageDecoder';
 import { fetchTransport } from '../web/fetchTransport';
 import { capacitorAppInfo, capacitorDevice, capacitorExit, capacitorLifecycle, capacitorUrls } from './app';
+import { createCapacitorLocalNotifications } from './localNotifications';
 import { capacitorLocation } from './location';
+import { createCapacitorPush } from './push';
 import { createSqliteImageCache } from './sqliteImageCache';
 import { capacitorCredentials, capacitorPreferences } from './storage';
 
@@ -29,5 +31,7 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     imageDecoder: canvasImageDecoder,
     bluetooth: unavailableBluetooth,
     location: capacitorLocation,
+    push: createCapacitorPush(kind),
+    localNotifications: createCapacitorLocalNotifications(kind),
   };
 }
