@@ -9,6 +9,8 @@ import { createCacheStorageImageCache } from './cacheStorageImageCache';
 import { canvasImageDecoder } from './canvasImageDecoder';
 import { WebCredentialStore } from './credentials';
 import { fetchTransport } from './fetchTransport';
+import { BrowserLocalNotifications, browserNotificationApi } from './localNotifications';
+import { browserPush } from './push';
 import { StoragePreferenceStore } from './storagePreferences';
 
 /** The platform of the browser build (the app against the simulator in a desktop browser). */
@@ -31,5 +33,7 @@ export function createWebPlatform(): Platform {
     imageDecoder: canvasImageDecoder,
     bluetooth: unavailableBluetooth,
     location: deferredLocationService(() => import('./location').then(({ BrowserLocationService }) => new BrowserLocationService(navigator))),
+    push: browserPush,
+    localNotifications: new BrowserLocalNotifications(browserNotificationApi()),
   };
 }
