@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { endpoints } from './api';
+import { PushChannel, pushDataOf, pushEventsPath, pushPath, type PushData } from './push';
 import { json, type SimReply, type SimRequest } from './reply';
 import { seedState, type SimState } from './state';
 import { tileAt, tileCacheControl, tilesPath } from './tiles';
@@ -40,6 +41,8 @@ export interface Simulator {
   state: SimState;
   readonly requests: LoggedRequest[];
   readonly faults: SimFault[];
+  /** Sends a push message's data map to every page listening; tells how many streams it went to. */
+  push(data: PushData): number;
   reset(): void;
   close(): Promise<void>;
 }
@@ -64,6 +67,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const host = options.host ?? '127.0.0.1';
   const staticRoot = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const sockets = new Set<Socket>();
+  const pushChannel = new PushChannel();
 
   const sim: Simulator = {
     url: '',
@@ -71,6 +75,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     state: seedState(),
     requests: [],
     faults: [],
+    push: (data) => pushChannel.send(data),
     reset() {
       sim.state = seedState();
       sim.requests.length = 0;
@@ -78,6 +83,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
     close: () =>
       new Promise((done) => {
+        pushChannel.close();
         for (const socket of sockets) socket.destroy();
         server.close(() => {
           done();
@@ -100,6 +106,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const url = new URL(req.url ?? '/', 'http://sim.local');
     if (url.pathname.startsWith(`${tilesPath}/`)) {
       serveTile(req, res, url);
+      return;
+    }
+    if (url.pathname === pushPath || url.pathname === pushEventsPath) {
+      await push(req, res, url);
       return;
     }
     if (url.pathname.startsWith('/__sim/')) {
@@ -173,6 +183,20 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       send(res, json({ ok: true }));
     } else {
       send(res, json({ error: 'unknown control' }, 404));
+    }
+  }
+
+  /** The push channel, outside the service path: the pages' event streams, and the messages sent to them. */
+  async function push(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method === 'GET' && url.pathname === pushEventsPath) {
+      pushChannel.open(req, res);
+    } else if (req.method === 'GET' && url.pathname === pushPath) {
+      send(res, json({ streams: pushChannel.streams }));
+    } else if (req.method === 'POST' && url.pathname === pushPath) {
+      const data = pushDataOf(await readBody(req));
+      send(res, data === null ? json({ error: 'the body must be a JSON object' }, 400) : json({ streams: sim.push(data) }));
+    } else {
+      send(res, json({ error: `no ${req.method ?? ''} on ${url.pathname}` }, 405));
     }
   }
 
