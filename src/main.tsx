@@ -9,7 +9,7 @@ import '@fontsource/roboto/latin-ext-700.css';
 import './app/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { readBuildConfig } from './app/config';
+import { readBuildConfig, servicePath } from './app/config';
 import { createAppRoot } from './app/root';
 import { VelmoraApp } from './app/VelmoraApp';
 import { createPlatform } from './platform/select';
@@ -18,8 +18,9 @@ const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element');
 
 const reactRoot = createRoot(container);
-void createPlatform().then((platform) => {
-  const root = createAppRoot(platform, readBuildConfig());
+const config = readBuildConfig();
+void createPlatform({ serviceHost: config.serviceBaseUrl.slice(0, -servicePath.length) }).then((platform) => {
+  const root = createAppRoot(platform, config);
   reactRoot.render(
     <StrictMode>
       <VelmoraApp root={root} />

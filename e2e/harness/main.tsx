@@ -4,19 +4,22 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { readBuildConfig } from '../../src/app/config';
+import { readBuildConfig, servicePath } from '../../src/app/config';
 import type { AppContext } from '../../src/statemodel/appContext';
 import { createAppProviders } from '../../src/app/providers';
 import { velmoraAppStateKey } from '../../src/statemodel/velmoraAppState';
 import { appTheme } from '../../src/component/theme';
 import { Navigator } from '../../src/kernel/navigator';
 import { ProvidersContext } from '../../src/kernel/react';
-import { createWebPlatform } from '../../src/platform/web/platform';
+import { createPlatform } from '../../src/platform/select';
 import { demos } from './demos';
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
-  const context: AppContext = { platform: createWebPlatform(), navigator: new Navigator('/'), config: readBuildConfig() };
+  const config = readBuildConfig();
+  // The platform of the simulator build, its stand-ins included, as the app has it in a browser.
+  const platform = await createPlatform({ serviceHost: config.serviceBaseUrl.slice(0, -servicePath.length) });
+  const context: AppContext = { platform, navigator: new Navigator('/'), config };
   const providers = createAppProviders(context);
   const hub = providers.lookup(velmoraAppStateKey);
   // The hub reads the stored token at start-up: a token set before that would be overwritten.

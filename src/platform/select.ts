@@ -18,11 +18,17 @@ export function platformKind(shell: NativeShell = globalThis as NativeShell): Pl
   return 'web';
 }
 
+export interface PlatformOptions {
+  /** The service's host address, without the service path; "" for the page's own origin. */
+  readonly serviceHost: string;
+}
+
 /**
  * The phone's facilities inside the Android or iOS app, the browser's elsewhere; the simulator
- * build adds its stand-ins. The phone's plugins and the stand-ins come only where they are used.
+ * build adds its stand-ins, which reach the simulator on the service host. The phone's plugins and
+ * the stand-ins come only where they are used.
  */
-export async function createPlatform(): Promise<Platform> {
+export async function createPlatform(options: PlatformOptions): Promise<Platform> {
   const kind = platformKind();
   if (kind !== 'web') {
     const { createCapacitorPlatform } = await import('./capacitor/platform');
@@ -31,5 +37,5 @@ export async function createPlatform(): Promise<Platform> {
   const platform = createWebPlatform();
   if (!__VELMORA_SIMULATOR__) return platform;
   const { withSimulatorStandIns } = await import('./simulator/standIns');
-  return withSimulatorStandIns(platform);
+  return withSimulatorStandIns(platform, options);
 }

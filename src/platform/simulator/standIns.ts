@@ -1,9 +1,21 @@
 import type { Platform } from '../platform';
+import { SimulatorLocalNotifications, type SimNotificationsHook } from './localNotifications';
+import { SimulatorPushService } from './push';
+
+export interface SimulatorStandInOptions {
+  /** The service's host address, without the service path; "" for the page's own origin. */
+  readonly serviceHost: string;
+}
 
 /**
  * The simulator build's stand-ins for the facilities a desktop browser lacks, each connected to
- * the service simulator. The browser has every facility the app uses so far, so none is replaced.
+ * the service simulator: push messages come from it, and every local notification is kept where
+ * the browser tests read it.
  */
-export function withSimulatorStandIns(platform: Platform): Platform {
-  return platform;
+export function withSimulatorStandIns(platform: Platform, { serviceHost }: SimulatorStandInOptions): Platform {
+  return {
+    ...platform,
+    push: new SimulatorPushService(platform.device, serviceHost),
+    localNotifications: new SimulatorLocalNotifications(platform.localNotifications, globalThis as SimNotificationsHook),
+  };
 }
