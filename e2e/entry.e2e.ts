@@ -8,8 +8,9 @@ const timeoutText = 'Impossibile contattare il server. Errore di timeout';
 /** How long the sign-in waits for the service's reply. */
 const signInTimeLimitMs = 10_000;
 
+/** The requests the simulator had, but the push registration, which runs beside the sign-in in no fixed order. */
 function sent(sim: Simulator): string[] {
-  return sim.requests.map((request) => `${request.method} ${request.path}`);
+  return sim.requests.filter((request) => request.path !== '/auth/gcm').map((request) => `${request.method} ${request.path}`);
 }
 
 function signInsSent(sim: Simulator) {

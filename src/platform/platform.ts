@@ -6,7 +6,9 @@ import type { DeviceService, PlatformKind } from './device';
 import type { HttpClient } from './http';
 import type { ImageCache } from './imageCache';
 import type { ImageDecoder } from './imageDecoder';
+import type { LocalNotificationService } from './localNotifications';
 import type { LocationService } from './location';
+import type { PushService } from './push';
 import type { PreferenceStore } from './preferences';
 import type { ToastQueue } from './toast';
 import type { UrlLauncher } from './urls';
@@ -28,4 +30,6 @@ export interface Platform {
   readonly imageDecoder: ImageDecoder;
   readonly bluetooth: BluetoothCentral;
   readonly location: LocationService;
+  readonly push: PushService;
+  readonly localNotifications: LocalNotificationService;
 }

@@ -119,7 +119,12 @@ export class VelmoraAppState extends ChangeNotifier {
         // The store cannot be opened: the hub stays uninitialised, and the splash goes on without it.
       },
     );
-    this.firebaseMessagingService = new FirebaseMessagingService(this);
+    const { platform } = this;
+    this.firebaseMessagingService = new FirebaseMessagingService(this, {
+      kind: platform.kind,
+      localNotifications: platform.localNotifications,
+      preferences: () => this.settings.sharedPreferences.getSharedPreferencesInstance(),
+    });
     await opened;
   }
 }

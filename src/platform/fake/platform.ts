@@ -8,6 +8,7 @@ import { FakeBluetoothCentral } from './bluetooth';
 import { FakeImageCache } from './imageCache';
 import { FakeImageDecoder } from './imageDecoder';
 import { FakeLocationService } from './location';
+import { FakeLocalNotifications, FakePushService } from './push';
 import { MemoryCredentialStore, MemoryPreferenceStore } from './storage';
 
 export interface FakePlatform extends Platform {
@@ -23,6 +24,8 @@ export interface FakePlatform extends Platform {
   readonly imageDecoder: FakeImageDecoder;
   readonly bluetooth: FakeBluetoothCentral;
   readonly location: FakeLocationService;
+  readonly push: FakePushService;
+  readonly localNotifications: FakeLocalNotifications;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -50,5 +53,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     imageDecoder: overrides.imageDecoder ?? new FakeImageDecoder(),
     bluetooth: overrides.bluetooth ?? new FakeBluetoothCentral(),
     location: overrides.location ?? new FakeLocationService(),
+    push: overrides.push ?? new FakePushService(),
+    localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
   };
 }
