@@ -1,6 +1,13 @@
 import { ChangeNotifier } from '../kernel/changeNotifier';
 import { appKey } from './appContext';
 
+/** One point of a chart: when, its value, and the text shown for it. */
+export interface ChartData {
+  readonly time: Date;
+  readonly value: number;
+  readonly label: string;
+}
+
 /** The chart point the user selected, shared by every chart. */
 export class ChartDataSelection extends ChangeNotifier {
   time: Date | null = null;
