@@ -1,4 +1,4 @@
-import type { BleConnectionState, BleDevice, BleScanResult, BluetoothCentral } from '../bluetooth';
+import type { BleConnectionState, BleDevice, BleScanResult, BleService, BluetoothCentral } from '../bluetooth';
 import type { Unsubscribe } from '../../kernel/listenable';
 
 /** A Bluetooth central for tests: the devices in range and the links are the test's to set. */
@@ -65,5 +65,25 @@ export class FakeBluetoothCentral implements BluetoothCentral {
   /** The link of a device changes, as the platform would report it. */
   emit(device: BleDevice, state: BleConnectionState): void {
     for (const listener of [...(this.#stateListeners.get(device.id) ?? [])]) listener(state);
+  }
+
+  discover(): Promise<readonly BleService[]> {
+    return Promise.resolve([]);
+  }
+
+  setNotify(): Promise<void> {
+    return Promise.reject(new Error('No such characteristic'));
+  }
+
+  onValue(): Unsubscribe {
+    return () => {};
+  }
+
+  write(): Promise<void> {
+    return Promise.reject(new Error('No such characteristic'));
+  }
+
+  mtu(): Promise<number> {
+    return Promise.resolve(23);
   }
 }
