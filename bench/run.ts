@@ -2,4 +2,5 @@
 await import('./fleet');
 await import('./routes');
 await import('./firstPage');
+await import('./chart');
 export {};

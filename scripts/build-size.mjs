@@ -1,8 +1,8 @@
 // The production web build as the size budget measures it: the chunks the first page (splash,
 // start, sign-in) loads are listed in dist-size/first-page.json for size-limit. The build is
 // refused when it holds any of the simulator build's stand-ins, or when the first page holds what
-// must come only with the screens that use it (the map and its icon font).
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// must come only with the screens that use it (the map and its icon font, the chart, the date picker).
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
 
@@ -35,7 +35,16 @@ function standInsIn(dir) {
 }
 
 /** What the first page must not hold, by the source its chunks' maps name. */
-const laterOnly = [/node_modules\/leaflet\//, /node_modules\/@mdi\/font\//, /src\/component\/map\//, /src\/screen\/(?!entry\/)/];
+const laterOnly = [
+  /node_modules\/leaflet\//,
+  /node_modules\/@mdi\/font\//,
+  /node_modules\/(echarts|zrender)\//,
+  /node_modules\/@mui\/x-date-pickers\//,
+  /src\/component\/(map|chart)\//,
+  // The route table names the date picker's route: only that small module comes first.
+  /src\/component\/datePicker\/(?!openDatePicker\.ts$)/,
+  /src\/screen\/(?!entry\/)/,
+];
 
 function laterCodeIn(files) {
   const found = [];
@@ -44,6 +53,8 @@ function laterCodeIn(files) {
       if (readFileSync(file, 'utf8').includes('.leaflet-')) found.push(`${file}: the map's stylesheet`);
       continue;
     }
+    // The bundler's own runtime chunk comes without a map: it holds no module.
+    if (!existsSync(`${file}.map`)) continue;
     const { sources = [] } = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
     for (const source of sources) if (laterOnly.some((pattern) => pattern.test(source))) found.push(`${file}: ${source}`);
   }

@@ -126,7 +126,7 @@ describe('a device', () => {
   ])('%s reports its alarms, inputs and outputs, some in alarm', async (imei, inAlarm) => {
     const { hub, fleet } = await signedIn();
     const stato = await fleet.readVelmoraStato(device(imei));
-    expect(hub.fleet.velmoraStato).toBe(stato);
+    expect(hub.fleet.velmoraStato === stato).toBe(hub.fleet.velmora?.imei === imei);
     expect(stato.velmora?.imei).toBe(imei);
     const lines = [...(stato.allarmi ?? []), ...(stato.ingressi ?? []), ...(stato.comandi ?? [])];
     expect(lines.filter((line) => line.stato === 'KO').map((line) => line.codice)).toEqual(inAlarm);

@@ -1,8 +1,10 @@
 import Box from '@mui/material/Box';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { CachedImage } from '../../src/component/CachedImage';
 import type { MarkerIcon } from '../../src/controller/images';
 import type { VelmoraAppState } from '../../src/statemodel/velmoraAppState';
+import { chartDemo } from './chart';
+import { datePickerDemo } from './datePicker';
 import { dialogDemo } from './dialog';
 import { FormattersDemo } from './formatters';
 import { frameDemo } from './frame';
@@ -62,6 +64,9 @@ function MarkerIcons({ hub, loading }: { readonly hub: VelmoraAppState; readonly
   );
 }
 
+// The benchmark page draws with ECharts itself: its code stays out of the other demos' page.
+const ChartBenchPage = lazy(() => import('./chartBench'));
+
 export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
   [
     // path: the service path of the image; width: pixels.
@@ -77,4 +82,14 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
   ['frame', ({ hub, params }) => frameDemo(hub, params)],
   ['dialog', ({ hub, params }) => dialogDemo(hub, params)],
   ['map', ({ hub, params }) => mapDemo(hub, params)],
+  ['chart', ({ params }) => chartDemo(params)],
+  [
+    'chart-bench',
+    () => (
+      <Suspense fallback={null}>
+        <ChartBenchPage />
+      </Suspense>
+    ),
+  ],
+  ['datePicker', ({ hub, params }) => datePickerDemo(hub, params)],
 ]);

@@ -1,3 +1,4 @@
+import { datePickerRoute } from '../component/datePicker/openDatePicker';
 import { customDialogRoute } from '../component/dialog/openDialog';
 import { LoginScreen } from '../screen/entry/LoginScreen';
 import { LoginPageState } from '../screen/entry/loginState';
@@ -57,6 +58,16 @@ export function routes(): RouteTable {
           import('../component/dialog/customDialogState'),
         ]);
         return defineRoute(createCustomDialogState, CustomDialogBox);
+      }),
+    ],
+    [
+      datePickerRoute,
+      lazyRoute(async () => {
+        const [{ DatePickerDialog }, { createDatePickerState }] = await Promise.all([
+          import('../component/datePicker/DatePickerDialog'),
+          import('../component/datePicker/datePickerState'),
+        ]);
+        return defineRoute(createDatePickerState, DatePickerDialog);
       }),
     ],
   ]);

@@ -188,11 +188,16 @@ describe('status, positions, routes and tracking', () => {
     expect(platform.transport.requests.map((r) => r.url.slice(r.url.indexOf('/tracking')))).toEqual(['/tracking/get?imei=A;C', '/tracking/get?imei=']);
   });
 
-  it('keeps the status it reads as the hub status', async () => {
+  it.each([
+    ['keeps the status of the current device as the hub status', 'A', true],
+    ['leaves the hub status alone for another device', 'B', false],
+  ])('%s', async (_what, imei, kept) => {
     const { hub, platform } = await hubWithStored();
+    hub.fleet.velmora = Velmora.read(device('A'));
     platform.transport.on('GET', `${base}/flotta/status`, jsonReply({ allarmi: [{ codice: 'ALARM1' }], comandi: null, ingressi: [] }));
-    const stato = await hub.velmoraController.readVelmoraStato({ imei: 'A' });
-    expect([hub.fleet.velmoraStato, platform.transport.requests[0]!.query.get('velmora')]).toEqual([stato, 'A']);
+    const stato = await hub.velmoraController.readVelmoraStato({ imei });
+    expect(stato.allarmi?.[0]?.codice).toBe('ALARM1');
+    expect([hub.fleet.velmoraStato, platform.transport.requests[0]!.query.get('velmora')]).toEqual([kept ? stato : null, imei]);
   });
 
   it.each<[string, FakeReply, boolean, string, number | null, boolean]>([

@@ -185,10 +185,13 @@ export class VelmoraController {
     return (await this.#post('/ble/send', forwarded)).status === 200;
   }
 
-  /** The device's status; kept as the hub's status. */
+  /**
+   * The device's status, kept as the hub's when the device is the current one: the status of a
+   * boat chosen elsewhere must not show in the home's lists.
+   */
   async readVelmoraStato(device: Pick<Velmora, 'imei'>): Promise<VelmoraStato> {
     const stato = readReply(VelmoraStato, await this.#get(`/flotta/status?velmora=${device.imei ?? ''}`));
-    this.appState.fleet.velmoraStato = stato;
+    if (this.appState.fleet.velmora?.imei === device.imei) this.appState.fleet.velmoraStato = stato;
     return stato;
   }
 

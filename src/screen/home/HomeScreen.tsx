@@ -1,5 +1,6 @@
 import { CustomBottomNavigationBar } from '../../component/bottombar/CustomBottomNavigationBar';
 import { FramedPage } from '../../component/frame/FramedPage';
+import { AlarmScreen } from './AlarmScreen';
 import { useListenable } from '../../kernel/react';
 import type { HomePage, HomeState } from './homeState';
 import { MapScreen } from './MapScreen';
@@ -19,6 +20,8 @@ function HomePageView({ home, page }: { readonly home: HomeState; readonly page:
   switch (page) {
     case 'map':
       return <MapScreen home={home} />;
+    case 'alarm':
+      return <AlarmScreen home={home} />;
     default:
       return <div data-page={page ?? 'none'} />;
   }
