@@ -54,7 +54,7 @@ export interface BluetoothCentral {
   connect(device: BleDevice, options: BleConnectOptions): Promise<void>;
   disconnect(device: BleDevice): Promise<void>;
   isConnected(device: BleDevice): Promise<boolean>;
-  /** The device's connection state as it changes. */
+  /** The device's connection state as it changes; subscribing does not repeat the current state. */
   onConnectionState(device: BleDevice, listener: (state: BleConnectionState) => void): Unsubscribe;
   /** The services of a connected device with their characteristics, UUIDs in lower case. */
   discover(device: BleDevice): Promise<readonly BleService[]>;

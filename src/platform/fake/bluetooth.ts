@@ -1,89 +1,158 @@
-import type { BleConnectionState, BleDevice, BleScanResult, BleService, BluetoothCentral } from '../bluetooth';
-import type { Unsubscribe } from '../../kernel/listenable';
+import type {
+  BleCharacteristicRef,
+  BleConnectOptions,
+  BleConnectionState,
+  BleDevice,
+  BlePeripheral,
+  BlePeripheralLink,
+  BleScanOptions,
+  BleScanResult,
+  BleService,
+} from '../bluetooth';
+import { HostedBluetoothCentral, type BleOperation, type BleOperationCall } from '../hostedCentral';
 
-/** A Bluetooth central for tests: the devices in range and the links are the test's to set. */
-export class FakeBluetoothCentral implements BluetoothCentral {
+/** One write the app asked for, as it asked for it. */
+export interface FakeBleWrite {
+  readonly deviceId: string;
+  readonly characteristic: BleCharacteristicRef;
+  readonly bytes: Uint8Array;
+  readonly withResponse: boolean;
+}
+
+interface Failure {
+  readonly operation: BleOperation;
+  readonly predicate: ((call: BleOperationCall) => boolean) | undefined;
+}
+
+/**
+ * A Bluetooth central for tests, hosting peripherals on the test's clock: the devices in range,
+ * the links and the failures are the test's to set, and every write is kept.
+ */
+export class FakeBluetoothCentral extends HostedBluetoothCentral {
+  /** Devices the scan reports without hosting them (they cannot be connected). */
   readonly inRange: BleScanResult[] = [];
-  readonly connected = new Set<string>();
+  /** The id of every device a disconnect was asked for, in order. */
   readonly disconnects: string[] = [];
+  /** Every write, in call order, failed ones included. */
+  readonly writes: FakeBleWrite[] = [];
+  /** Disconnects are recorded but fail and leave the link as it is. */
   failDisconnect = false;
+  /** Connect attempts fail at once. */
   failConnect = false;
-  #scanning: { onResult: (result: BleScanResult) => void; onEnd: () => void } | null = null;
-  readonly #stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
+  readonly #failures: Failure[] = [];
 
-  get scanning(): boolean {
-    return this.#scanning !== null;
+  get connected(): ReadonlySet<string> {
+    return new Set(this.connectedDeviceIds);
   }
 
-  startScan(_options: unknown, onResult: (result: BleScanResult) => void, onEnd: () => void): Promise<void> {
-    this.#scanning = { onResult, onEnd };
-    for (const result of this.inRange) onResult(result);
-    return Promise.resolve();
+  override startScan(options: BleScanOptions, onResult: (result: BleScanResult) => void, onEnd: () => void): Promise<void> {
+    const started = super.startScan(options, onResult, onEnd);
+    for (const result of this.inRange) this.reportScanResult(result);
+    return started;
   }
 
   /** A device comes into range while the scan runs. */
   advertise(result: BleScanResult): void {
     this.inRange.push(result);
-    this.#scanning?.onResult(result);
+    this.reportScanResult(result);
   }
 
-  stopScan(): Promise<void> {
-    const scan = this.#scanning;
-    this.#scanning = null;
-    scan?.onEnd();
-    return Promise.resolve();
-  }
-
-  connect(device: BleDevice): Promise<void> {
+  override connect(device: BleDevice, options: BleConnectOptions): Promise<void> {
     if (this.failConnect) return Promise.reject(new Error('Connection timed out'));
-    this.connected.add(device.id);
-    this.emit(device, 'connected');
-    return Promise.resolve();
+    return super.connect(device, options);
   }
 
-  disconnect(device: BleDevice): Promise<void> {
+  override disconnect(device: BleDevice): Promise<void> {
     this.disconnects.push(device.id);
     if (this.failDisconnect) return Promise.reject(new Error('Not connected'));
-    this.connected.delete(device.id);
-    this.emit(device, 'disconnected');
+    return super.disconnect(device);
+  }
+
+  /** The link of a device changes, as the platform would report it; the central's own state stays. */
+  emit(device: BleDevice, state: BleConnectionState): void {
+    this.emitState(device.id, state);
+  }
+
+  override write(device: BleDevice, characteristic: BleCharacteristicRef, bytes: Uint8Array, withResponse: boolean): Promise<void> {
+    this.writes.push({ deviceId: device.id, characteristic, bytes: bytes.slice(), withResponse });
+    return super.write(device, characteristic, bytes, withResponse);
+  }
+
+  /** The next operation of that kind (that the predicate accepts, when given) fails when it runs. */
+  failNext(operation: BleOperation, predicate?: (call: BleOperationCall) => boolean): void {
+    this.#failures.push({ operation, predicate });
+  }
+
+  protected override beforeOperation(call: BleOperationCall): void {
+    const index = this.#failures.findIndex((failure) => failure.operation === call.operation && (failure.predicate?.(call) ?? true));
+    if (index < 0) return;
+    this.#failures.splice(index, 1);
+    throw new Error(`${call.operation} failed on ${call.device.id}`);
+  }
+}
+
+/** The bytes of a text as UTF-8. */
+export const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/**
+ * A peripheral for tests: it offers the given services, answers connects as told, keeps what the
+ * central asked of it and sends notifications when the test says so.
+ */
+export class FakeBlePeripheral implements BlePeripheral {
+  readonly device: BleDevice;
+  rssi: number | null = -60;
+  /** How connect attempts are answered. */
+  answer: 'accept' | 'refuse' | 'hang' = 'accept';
+  link: BlePeripheralLink | null = null;
+  /** How many times the central ended a link or gave up an attempt. */
+  disconnects = 0;
+  readonly notifySwitches: { readonly characteristic: BleCharacteristicRef; readonly on: boolean }[] = [];
+  readonly writes: { readonly characteristic: BleCharacteristicRef; readonly bytes: Uint8Array; readonly withResponse: boolean }[] = [];
+  /** Called for each write; what it returns (or throws) is the write's outcome. */
+  onWrite: ((characteristic: BleCharacteristicRef, bytes: Uint8Array, withResponse: boolean) => void | Promise<void>) | null = null;
+
+  constructor(
+    device: BleDevice,
+    private readonly offered: readonly BleService[] = [],
+  ) {
+    this.device = device;
+  }
+
+  connect(link: BlePeripheralLink): Promise<void> {
+    if (this.answer === 'hang') return new Promise(() => {});
+    if (this.answer === 'refuse') return Promise.reject(new Error('Connection refused'));
+    this.link = link;
     return Promise.resolve();
   }
 
-  isConnected(device: BleDevice): Promise<boolean> {
-    return Promise.resolve(this.connected.has(device.id));
+  disconnected(): void {
+    this.link = null;
+    this.disconnects += 1;
   }
 
-  onConnectionState(device: BleDevice, listener: (state: BleConnectionState) => void): Unsubscribe {
-    const listeners = this.#stateListeners.get(device.id) ?? new Set();
-    listeners.add(listener);
-    this.#stateListeners.set(device.id, listeners);
-    return () => {
-      listeners.delete(listener);
-    };
+  services(): readonly BleService[] {
+    return this.offered;
   }
 
-  /** The link of a device changes, as the platform would report it. */
-  emit(device: BleDevice, state: BleConnectionState): void {
-    for (const listener of [...(this.#stateListeners.get(device.id) ?? [])]) listener(state);
+  setNotify(characteristic: BleCharacteristicRef, on: boolean): Promise<void> {
+    this.notifySwitches.push({ characteristic, on });
+    return Promise.resolve();
   }
 
-  discover(): Promise<readonly BleService[]> {
-    return Promise.resolve([]);
+  async write(characteristic: BleCharacteristicRef, bytes: Uint8Array, withResponse: boolean): Promise<void> {
+    this.writes.push({ characteristic, bytes, withResponse });
+    await this.onWrite?.(characteristic, bytes, withResponse);
   }
 
-  setNotify(): Promise<void> {
-    return Promise.reject(new Error('No such characteristic'));
+  /** Sends a notification over the current link, if any. */
+  notify(characteristic: BleCharacteristicRef, bytes: Uint8Array | string): void {
+    this.link?.notify(characteristic, typeof bytes === 'string' ? utf8(bytes) : bytes);
   }
 
-  onValue(): Unsubscribe {
-    return () => {};
-  }
-
-  write(): Promise<void> {
-    return Promise.reject(new Error('No such characteristic'));
-  }
-
-  mtu(): Promise<number> {
-    return Promise.resolve(23);
+  /** Ends the link from this side, as when the device goes out of range. */
+  drop(): void {
+    const link = this.link;
+    this.link = null;
+    link?.drop();
   }
 }

@@ -51,7 +51,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     http,
     imageCache: new FakeImageCache(http, clock),
     imageDecoder: overrides.imageDecoder ?? new FakeImageDecoder(),
-    bluetooth: overrides.bluetooth ?? new FakeBluetoothCentral(),
+    bluetooth: overrides.bluetooth ?? new FakeBluetoothCentral(clock),
     location: overrides.location ?? new FakeLocationService(),
     push: overrides.push ?? new FakePushService(),
     localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
