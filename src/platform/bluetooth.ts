@@ -47,7 +47,7 @@ export interface BleCharacteristicRef {
  * time, in the order they were called; every one of them settles, also when the link drops.
  */
 export interface BluetoothCentral {
-  /** Scans until stopped or timed out; results come to the listener, the end to onEnd. */
+  /** Scans until stopped or timed out; results come to the listener, the end to onEnd (once). A scan that cannot start rejects, and has no end to tell. */
   startScan(options: BleScanOptions, onResult: (result: BleScanResult) => void, onEnd: () => void): Promise<void>;
   stopScan(): Promise<void>;
   /** Connects without automatic reconnection; fails when no link is made in time. A disconnect ends a pending attempt. */

@@ -1,11 +1,11 @@
 import { systemClock } from '../clock';
 import type { PlatformKind } from '../device';
 import { createHttpClient } from '../http';
-import { unavailableBluetooth } from '../bluetooth';
 import type { Platform } from '../platform';
 import { ToastQueue } from '../toast';
 import { canvasImageDecoder } from '../web/canvasImageDecoder';
 import { fetchTransport } from '../web/fetchTransport';
+import { CapacitorBluetoothCentral } from './bluetooth';
 import { capacitorAppInfo, capacitorDevice, capacitorExit, capacitorLifecycle, capacitorUrls } from './app';
 import { createCapacitorLocalNotifications } from './localNotifications';
 import { capacitorLocation } from './location';
@@ -29,7 +29,7 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     http,
     imageCache: createSqliteImageCache(http, systemClock),
     imageDecoder: canvasImageDecoder,
-    bluetooth: unavailableBluetooth,
+    bluetooth: new CapacitorBluetoothCentral(systemClock),
     location: capacitorLocation,
     push: createCapacitorPush(kind),
     localNotifications: createCapacitorLocalNotifications(kind),
