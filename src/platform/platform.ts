@@ -6,6 +6,7 @@ import type { DeviceService, PlatformKind } from './device';
 import type { HttpClient } from './http';
 import type { ImageCache } from './imageCache';
 import type { ImageDecoder } from './imageDecoder';
+import type { KeepAwake } from './keepAwake';
 import type { LocalNotificationService } from './localNotifications';
 import type { LocationService } from './location';
 import type { PushService } from './push';
@@ -32,4 +33,7 @@ export interface Platform {
   readonly location: LocationService;
   readonly push: PushService;
   readonly localNotifications: LocalNotificationService;
+  readonly keepAwake: KeepAwake;
+  /** A new version-4 UUID, lower-case, 36 characters with hyphens. */
+  randomUuid(): string;
 }

@@ -7,6 +7,7 @@ import { canvasImageDecoder } from '../web/canvasImageDecoder';
 import { fetchTransport } from '../web/fetchTransport';
 import { CapacitorBluetoothCentral } from './bluetooth';
 import { capacitorAppInfo, capacitorDevice, capacitorExit, capacitorLifecycle, capacitorUrls } from './app';
+import { capacitorKeepAwake } from './keepAwake';
 import { createCapacitorLocalNotifications } from './localNotifications';
 import { capacitorLocation } from './location';
 import { createCapacitorPush } from './push';
@@ -33,5 +34,7 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     location: capacitorLocation,
     push: createCapacitorPush(kind),
     localNotifications: createCapacitorLocalNotifications(kind),
+    keepAwake: capacitorKeepAwake,
+    randomUuid: () => crypto.randomUUID(),
   };
 }

@@ -7,9 +7,11 @@ import { FakeHttpTransport } from './http';
 import { FakeBluetoothCentral } from './bluetooth';
 import { FakeImageCache } from './imageCache';
 import { FakeImageDecoder } from './imageDecoder';
+import { FakeKeepAwake } from './keepAwake';
 import { FakeLocationService } from './location';
 import { FakeLocalNotifications, FakePushService } from './push';
 import { MemoryCredentialStore, MemoryPreferenceStore } from './storage';
+import { sequentialUuids } from './uuid';
 
 export interface FakePlatform extends Platform {
   readonly clock: FakeClock;
@@ -26,6 +28,7 @@ export interface FakePlatform extends Platform {
   readonly location: FakeLocationService;
   readonly push: FakePushService;
   readonly localNotifications: FakeLocalNotifications;
+  readonly keepAwake: FakeKeepAwake;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -55,5 +58,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     location: overrides.location ?? new FakeLocationService(),
     push: overrides.push ?? new FakePushService(),
     localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
+    keepAwake: overrides.keepAwake ?? new FakeKeepAwake(),
+    randomUuid: overrides.randomUuid ?? sequentialUuids(),
   };
 }

@@ -9,6 +9,7 @@ import { createCacheStorageImageCache } from './cacheStorageImageCache';
 import { canvasImageDecoder } from './canvasImageDecoder';
 import { WebCredentialStore } from './credentials';
 import { fetchTransport } from './fetchTransport';
+import { browserKeepAwake } from './keepAwake';
 import { BrowserLocalNotifications, browserNotificationApi } from './localNotifications';
 import { browserPush } from './push';
 import { StoragePreferenceStore } from './storagePreferences';
@@ -35,5 +36,7 @@ export function createWebPlatform(): Platform {
     location: deferredLocationService(() => import('./location').then(({ BrowserLocationService }) => new BrowserLocationService(navigator))),
     push: browserPush,
     localNotifications: new BrowserLocalNotifications(browserNotificationApi()),
+    keepAwake: browserKeepAwake(),
+    randomUuid: () => crypto.randomUUID(),
   };
 }
