@@ -50,10 +50,10 @@ module.exports = {
     {
       name: 'simulator-speaks-wire-json',
       comment:
-        'The simulator speaks wire JSON of its own: of src/ its server code uses only the small helpers and the platform interfaces',
+        'The simulator speaks wire JSON of its own: of src/ its server code uses only the small helpers, the platform interfaces and the simulated Bluetooth devices',
       severity: 'error',
       from: { path: '^sim/', pathNot: [testFiles, '^sim/testing\\.ts$'] },
-      to: { path: '^src/', pathNot: ['^src/util/', '^src/platform/[^/]+\\.ts$'] },
+      to: { path: '^src/', pathNot: ['^src/util/', '^src/platform/[^/]+\\.ts$', '^src/test/ble/'] },
     },
     {
       name: 'views-above-state',

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { endpoints } from './api';
+import { BleChannel, bleEventsPath, blePath, type SimBle } from './ble/channel';
 import { PushChannel, pushDataOf, pushEventsPath, pushPath, type PushData } from './push';
 import { json, type SimReply, type SimRequest } from './reply';
 import { seedState, type SimState } from './state';
@@ -43,6 +44,8 @@ export interface Simulator {
   readonly faults: SimFault[];
   /** Sends a push message's data map to every page listening; tells how many streams it went to. */
   push(data: PushData): number;
+  /** The Bluetooth LE radio of the pages and its devices. */
+  readonly ble: SimBle;
   reset(): void;
   close(): Promise<void>;
 }
@@ -68,6 +71,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const staticRoot = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   const sockets = new Set<Socket>();
   const pushChannel = new PushChannel();
+  const bleChannel = new BleChannel(() => sim.state);
 
   const sim: Simulator = {
     url: '',
@@ -76,14 +80,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     requests: [],
     faults: [],
     push: (data) => pushChannel.send(data),
+    ble: bleChannel,
     reset() {
       sim.state = seedState();
       sim.requests.length = 0;
       sim.faults.length = 0;
+      bleChannel.reset();
     },
     close: () =>
       new Promise((done) => {
         pushChannel.close();
+        bleChannel.close();
         for (const socket of sockets) socket.destroy();
         server.close(() => {
           done();
@@ -110,6 +117,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     if (url.pathname === pushPath || url.pathname === pushEventsPath) {
       await push(req, res, url);
+      return;
+    }
+    if (url.pathname === blePath || url.pathname === bleEventsPath) {
+      await ble(req, res, url);
       return;
     }
     if (url.pathname.startsWith('/__sim/')) {
@@ -195,6 +206,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     } else if (req.method === 'POST' && url.pathname === pushPath) {
       const data = pushDataOf(await readBody(req));
       send(res, data === null ? json({ error: 'the body must be a JSON object' }, 400) : json({ streams: sim.push(data) }));
+    } else {
+      send(res, json({ error: `no ${req.method ?? ''} on ${url.pathname}` }, 405));
+    }
+  }
+
+  /** The pages' Bluetooth LE radio, outside the service path: their event streams and their central's operations. */
+  async function ble(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' });
+      res.end();
+    } else if (req.method === 'GET' && url.pathname === bleEventsPath) {
+      bleChannel.open(req, res);
+    } else if (req.method === 'GET' && url.pathname === blePath) {
+      send(res, json({ streams: bleChannel.streams, adapter: bleChannel.adapter, devices: bleChannel.devices }));
+    } else if (req.method === 'POST' && url.pathname === blePath) {
+      const { status, answer } = await bleChannel.operate(await readBody(req));
+      send(res, json(answer, status));
     } else {
       send(res, json({ error: `no ${req.method ?? ''} on ${url.pathname}` }, 405));
     }
