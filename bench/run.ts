@@ -3,4 +3,5 @@ await import('./fleet');
 await import('./routes');
 await import('./firstPage');
 await import('./chart');
+await import('./bluetooth');
 export {};

@@ -548,6 +548,8 @@ export class BluetoothTransport {
   #message(text: string): void {
     try {
       if (text.includes(acknowledgement) && text.includes(this.linkId ?? placeholderLinkId)) this.#forward(text, null, true);
+      // What does not end an object is no message: spared the cost of a failing parse.
+      if (!endsObject(text)) return;
       const { link } = this.#hub;
       if (!link.checkBLEPayload(text, true)) return;
       this.#profile.message?.(this.#hub, text);
@@ -694,6 +696,16 @@ export class BluetoothTransport {
     this.#timers.add(timer);
     return timer;
   }
+}
+
+/** Whether the text's last character but blanks (as JSON takes them) is "}". */
+function endsObject(text: string): boolean {
+  for (let at = text.length - 1; at >= 0; at -= 1) {
+    const code = text.charCodeAt(at);
+    if (code === 0x7d) return true;
+    if (code !== 0x20 && code !== 0x0a && code !== 0x0d && code !== 0x09) return false;
+  }
+  return false;
 }
 
 function newDecoder(): TextDecoder {
