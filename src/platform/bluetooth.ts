@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../kernel/listenable';
+import { callListeners, type Unsubscribe } from '../kernel/listenable';
 
 /** A Bluetooth LE peripheral as the central sees it. */
 export interface BleDevice {
@@ -9,6 +9,9 @@ export interface BleDevice {
 }
 
 export type BleConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
+
+/** The phone's Bluetooth adapter: switched on, off, or anything else (turning, not allowed, absent, unknown). */
+export type BleAdapterState = 'on' | 'off' | 'other';
 
 export interface BleScanResult {
   readonly device: BleDevice;
@@ -47,7 +50,17 @@ export interface BleCharacteristicRef {
  * time, in the order they were called; every one of them settles, also when the link drops.
  */
 export interface BluetoothCentral {
-  /** Scans until stopped or timed out; results come to the listener, the end to onEnd (once). A scan that cannot start rejects, and has no end to tell. */
+  /**
+   * The adapter's state: the present one first (at once where it is known), then each change; the
+   * same state is never sent twice in a row.
+   */
+  onAdapterState(listener: (state: BleAdapterState) => void): Unsubscribe;
+  /**
+   * Scans without filters until stopped or timed out, ending the scan that runs. A result comes when
+   * a device is first seen in this scan and again when its advertised name changes; never one of an
+   * earlier scan. onEnd is called exactly once: at the limit, at a stop (or a newer scan), when the
+   * adapter goes off, or when the scan cannot start, in which case the promise also rejects.
+   */
   startScan(options: BleScanOptions, onResult: (result: BleScanResult) => void, onEnd: () => void): Promise<void>;
   stopScan(): Promise<void>;
   /** Connects without automatic reconnection; fails when no link is made in time. A disconnect ends a pending attempt. */
@@ -95,11 +108,41 @@ export interface BlePeripheralLink {
   drop(): void;
 }
 
+/**
+ * Which scan results are news: a device's first sighting in the scan, and a sighting under a new
+ * name. A sighting without a name does not take a known name away: Android may report an
+ * advertisement before the scan response that carries the name.
+ */
+export class ScanSightings {
+  readonly #names = new Map<string, string | null>();
+
+  isNews(device: BleDevice): boolean {
+    if (!this.#names.has(device.id)) {
+      this.#names.set(device.id, device.name);
+      return true;
+    }
+    if (device.name === null || device.name === this.#names.get(device.id)) return false;
+    this.#names.set(device.id, device.name);
+    return true;
+  }
+}
+
 const unavailable = () => Promise.reject(new Error('Bluetooth LE is not available here'));
 
-/** Where the app has no Bluetooth LE link: every attempt fails with a clear message, nothing connects. */
+/** Where the app has no Bluetooth LE link: the adapter is neither on nor off, every attempt fails with a clear message, nothing connects. */
 export const unavailableBluetooth: BluetoothCentral = {
-  startScan: unavailable,
+  onAdapterState: (listener) => {
+    callListeners([
+      () => {
+        listener('other');
+      },
+    ]);
+    return () => {};
+  },
+  startScan: (_options, _onResult, onEnd) => {
+    callListeners([onEnd]);
+    return unavailable();
+  },
   stopScan: () => Promise.resolve(),
   connect: unavailable,
   disconnect: () => Promise.resolve(),

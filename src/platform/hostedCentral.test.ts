@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BleCharacteristicRef, BleConnectionState, BleService } from './bluetooth';
+import type { BleAdapterState, BleCharacteristicRef, BleConnectionState, BleService } from './bluetooth';
 import { FakeClock, settle } from './fake/clock';
 import { FakeBlePeripheral, utf8 } from './fake/bluetooth';
 import { GATT_OPERATION_TIMEOUT_MS, HostedBluetoothCentral } from './hostedCentral';
@@ -50,6 +50,11 @@ function track(promise: Promise<unknown>) {
   return outcome;
 }
 
+const switchTo = (state: BleAdapterState) => (central: HostedBluetoothCentral) => {
+  central.setAdapterState(state);
+  return Promise.resolve();
+};
+
 describe('Hosted central scan', () => {
   it('reports the attached peripherals and those attached while it runs, and ends once at its limit', async () => {
     const { clock, central } = setUp();
@@ -65,6 +70,47 @@ describe('Hosted central scan', () => {
     expect([results.length, central.scanning, onEnd.mock.calls.length]).toEqual([2, false, 1]);
   });
 
+  it('reports a device when first seen and when its name changes, never the same name twice, and anew in each scan', async () => {
+    const { central } = setUp();
+    const seen: string[] = [];
+    const record = (scan: string) => (result: { device: { id: string; name: string | null } }) => seen.push(`${scan} ${result.device.id} ${result.device.name}`);
+    await central.startScan(limit, record('first'), () => {});
+    central.attach(new FakeBlePeripheral({ id: 'AA:BB', name: 'VLM-1234567' }, services));
+    central.attach(new FakeBlePeripheral({ id: 'AA:BB', name: 'VLM-7654321' }, services));
+    central.attach(new FakeBlePeripheral({ id: 'AA:BB', name: 'VLM-7654321' }, services));
+    central.attach(new FakeBlePeripheral({ id: 'CC:DD', name: null }));
+    central.attach(new FakeBlePeripheral({ id: 'CC:DD', name: 'VELMORA-2' }));
+    await central.startScan(limit, record('second'), () => {});
+    central.attach(new FakeBlePeripheral({ id: 'EE:FF', name: 'VLM-3' }));
+    expect(seen).toEqual([
+      'first AA:BB VLM-1234567',
+      'first AA:BB VLM-7654321',
+      'first CC:DD null',
+      'first CC:DD VELMORA-2',
+      'second AA:BB VLM-7654321',
+      'second CC:DD VELMORA-2',
+      'second EE:FF VLM-3',
+    ]);
+  });
+
+  it.each([
+    ['its limit', (_central: HostedBluetoothCentral, clock: FakeClock) => clock.advance(1000)],
+    ['a stop', (central: HostedBluetoothCentral) => central.stopScan()],
+    ['the adapter going off', switchTo('off')],
+    ['the adapter leaving on', switchTo('other')],
+  ])('ends the scan once at %s', async (_cause, end: (central: HostedBluetoothCentral, clock: FakeClock) => Promise<void>) => {
+    const { clock, central } = setUp();
+    const onEnd = vi.fn();
+    const results = vi.fn();
+    await central.startScan({ timeoutMs: 1000 }, results, onEnd);
+    results.mockClear();
+    await end(central, clock);
+    await central.stopScan();
+    await clock.advance(2000);
+    central.attach(new FakeBlePeripheral({ id: 'EE:FF', name: 'VLM-late' }));
+    expect([onEnd.mock.calls.length, results.mock.calls.length, central.scanning]).toEqual([1, 0, false]);
+  });
+
   it('ends the running scan once when stopped or when a new one starts', async () => {
     const { clock, central } = setUp();
     const first = vi.fn();
@@ -75,6 +121,60 @@ describe('Hosted central scan', () => {
     await central.stopScan();
     await clock.advance(2000);
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe('Hosted central adapter', () => {
+  it('tells the present state at once, then each change, and never the same state twice', () => {
+    const { central } = setUp();
+    const first: BleAdapterState[] = [];
+    const second: BleAdapterState[] = [];
+    central.onAdapterState((state) => first.push(state));
+    expect(first).toEqual(['on']);
+    central.setAdapterState('on');
+    central.setAdapterState('off');
+    const stop = central.onAdapterState((state) => second.push(state));
+    central.setAdapterState('off');
+    central.setAdapterState('other');
+    stop();
+    central.setAdapterState('on');
+    expect([first, second, central.adapterState]).toEqual([['on', 'off', 'other', 'on'], ['off', 'other'], 'on']);
+  });
+
+  it.each(['off', 'other'] as const)('refuses scans and connects while %s, ending the refused scan once; on again, both work', async (state) => {
+    const { central, device } = setUp();
+    central.setAdapterState(state);
+    const onEnd = vi.fn();
+    const results = vi.fn();
+    await expect(central.startScan(limit, results, onEnd)).rejects.toThrow(state === 'off' ? 'Bluetooth is off' : 'Bluetooth is not ready');
+    await expect(central.connect(device, limit)).rejects.toThrow(/Bluetooth is/);
+    expect([onEnd.mock.calls.length, results.mock.calls.length, central.scanning]).toEqual([1, 0, false]);
+    central.setAdapterState('on');
+    await central.startScan(limit, results, onEnd);
+    await central.connect(device, limit);
+    expect([results.mock.calls.length, await central.isConnected(device)]).toEqual([1, true]);
+  });
+
+  it('drops every link when switched off: connections and pending attempts end, peripherals told', async () => {
+    const { central, peripheral, device, states } = await connected();
+    const other = new FakeBlePeripheral({ id: 'CC:DD', name: 'VELMORA-2' }, services);
+    other.answer = 'hang';
+    central.attach(other);
+    peripheral.onWrite = () => new Promise(() => {});
+    const attempt = track(central.connect(other.device, limit));
+    const write = track(central.write(device, command, utf8('a'), false));
+    await settle();
+    central.setAdapterState('off');
+    await settle();
+    expect([states, attempt.state, attempt.error?.message, write.state, peripheral.disconnects, other.disconnects, central.connectedDeviceIds]).toEqual([
+      ['disconnected'],
+      'rejected',
+      'Bluetooth is off',
+      'rejected',
+      1,
+      1,
+      [],
+    ]);
   });
 });
 

@@ -1,15 +1,17 @@
 import { callListeners, type Unsubscribe } from '../kernel/listenable';
-import type {
-  BleCharacteristicRef,
-  BleConnectOptions,
-  BleConnectionState,
-  BleDevice,
-  BlePeripheral,
-  BlePeripheralLink,
-  BleScanOptions,
-  BleScanResult,
-  BleService,
-  BluetoothCentral,
+import {
+  ScanSightings,
+  type BleAdapterState,
+  type BleCharacteristicRef,
+  type BleConnectOptions,
+  type BleConnectionState,
+  type BleDevice,
+  type BlePeripheral,
+  type BlePeripheralLink,
+  type BleScanOptions,
+  type BleScanResult,
+  type BleService,
+  type BluetoothCentral,
 } from './bluetooth';
 import type { Clock, Timer } from './clock';
 
@@ -91,6 +93,7 @@ interface ScanSession {
   readonly onResult: (result: BleScanResult) => void;
   readonly onEnd: () => void;
   readonly timer: Timer;
+  readonly sightings: ScanSightings;
 }
 
 const keyOf = (ref: BleCharacteristicRef) => `${ref.service.toLowerCase()}/${ref.characteristic.toLowerCase()}`;
@@ -111,15 +114,18 @@ function tell<T>(listeners: Iterable<(value: T) => void> | undefined, value: T):
  * devices. It keeps the rules a phone's stack keeps, so the app meets the same behaviour it will
  * meet on a phone: GATT operations one at a time per device in call order, each one settling
  * (also when the link drops or an operation hangs past the ATT limit), notifications only while
- * switched on, writes no longer than the link allows.
+ * switched on, writes no longer than the link allows, no scan or connection while the adapter is
+ * not on.
  */
 export class HostedBluetoothCentral implements BluetoothCentral {
   readonly #hosted = new Map<string, Hosted>();
   readonly #queues = new Map<string, Promise<unknown>>();
   readonly #stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
   readonly #valueListeners = new Map<string, Map<string, Set<(value: Uint8Array) => void>>>();
+  readonly #adapterListeners = new Set<{ readonly listener: (state: BleAdapterState) => void }>();
   readonly #mtu: number;
   #scan: ScanSession | null = null;
+  #adapter: BleAdapterState = 'on';
 
   constructor(
     protected readonly clock: Clock,
@@ -144,6 +150,30 @@ export class HostedBluetoothCentral implements BluetoothCentral {
     this.#hosted.delete(id);
   }
 
+  get adapterState(): BleAdapterState {
+    return this.#adapter;
+  }
+
+  /** The phone's adapter changes; leaving "on" ends the scan and every link, as a phone does. */
+  setAdapterState(state: BleAdapterState): void {
+    if (state === this.#adapter) return;
+    this.#adapter = state;
+    if (state !== 'on') {
+      this.#endScan();
+      for (const hosted of this.#hosted.values()) this.#close(hosted, adapterError(state), true);
+    }
+    tell(Array.from(this.#adapterListeners, (entry) => entry.listener), state);
+  }
+
+  onAdapterState(listener: (state: BleAdapterState) => void): Unsubscribe {
+    const entry = { listener };
+    this.#adapterListeners.add(entry);
+    tell([listener], this.#adapter);
+    return () => {
+      this.#adapterListeners.delete(entry);
+    };
+  }
+
   get scanning(): boolean {
     return this.#scan !== null;
   }
@@ -155,10 +185,14 @@ export class HostedBluetoothCentral implements BluetoothCentral {
 
   startScan(options: BleScanOptions, onResult: (result: BleScanResult) => void, onEnd: () => void): Promise<void> {
     this.#endScan();
+    if (this.#adapter !== 'on') {
+      callListeners([onEnd]);
+      return Promise.reject(adapterError(this.#adapter));
+    }
     const timer = this.clock.timeout(options.timeoutMs, () => {
       this.#endScan();
     });
-    this.#scan = { onResult, onEnd, timer };
+    this.#scan = { onResult, onEnd, timer, sightings: new ScanSightings() };
     for (const { peripheral } of this.#hosted.values()) this.reportScanResult({ device: { ...peripheral.device }, rssi: peripheral.rssi });
     return Promise.resolve();
   }
@@ -168,13 +202,14 @@ export class HostedBluetoothCentral implements BluetoothCentral {
     return Promise.resolve();
   }
 
-  /** Hands a result to the running scan, if any. */
+  /** Hands a result to the running scan, if any, when it is news to that scan. */
   protected reportScanResult(result: BleScanResult): void {
     const scan = this.#scan;
-    if (scan !== null) tell([scan.onResult], result);
+    if (scan !== null && scan.sightings.isNews(result.device)) tell([scan.onResult], result);
   }
 
   connect(device: BleDevice, options: BleConnectOptions): Promise<void> {
+    if (this.#adapter !== 'on') return Promise.reject(adapterError(this.#adapter));
     const hosted = this.#hosted.get(device.id);
     if (hosted === undefined) return Promise.reject(unknownDevice(device));
     if (hosted.state === 'connected') return Promise.resolve();
@@ -385,6 +420,10 @@ export class HostedBluetoothCentral implements BluetoothCentral {
     scan.timer.cancel();
     callListeners([scan.onEnd]);
   }
+}
+
+function adapterError(state: BleAdapterState): Error {
+  return new Error(state === 'off' ? 'Bluetooth is off' : 'Bluetooth is not ready');
 }
 
 function unknownDevice(device: BleDevice): Error {

@@ -1,6 +1,6 @@
 import type { BleService as PluginService, ScanResult, TimeoutOptions } from '@capacitor-community/bluetooth-le';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BleCharacteristicRef, BleConnectionState } from '../bluetooth';
+import type { BleAdapterState, BleCharacteristicRef, BleConnectionState } from '../bluetooth';
 import { FakeClock, settle } from '../fake/clock';
 
 interface Pending {
@@ -32,7 +32,10 @@ const plugin = {
   writes: [] as Write[],
   notifications: new Map<string, (value: DataView) => void>(),
   scanCallback: null as ((result: ScanResult) => void) | null,
+  scanOptions: [] as unknown[],
   scanStart: (): Promise<void> => Promise.resolve(),
+  isEnabled: (): Promise<boolean> => Promise.resolve(true),
+  enabledCallback: null as ((value: boolean) => void) | null,
   services: [] as PluginService[],
 };
 
@@ -45,8 +48,23 @@ vi.mock('@capacitor-community/bluetooth-le', () => ({
       plugin.log.push('initialize');
       return plugin.initialize();
     },
-    requestLEScan: (_options: unknown, callback: (result: ScanResult) => void) => {
+    isEnabled: () => {
+      plugin.log.push('isEnabled');
+      return plugin.isEnabled();
+    },
+    startEnabledNotifications: (callback: (value: boolean) => void) => {
+      plugin.log.push('startEnabledNotifications');
+      plugin.enabledCallback = callback;
+      return Promise.resolve();
+    },
+    stopEnabledNotifications: () => {
+      plugin.log.push('stopEnabledNotifications');
+      plugin.enabledCallback = null;
+      return Promise.resolve();
+    },
+    requestLEScan: (options: unknown, callback: (result: ScanResult) => void) => {
       plugin.log.push('requestLEScan');
+      plugin.scanOptions.push(options);
       plugin.scanCallback = callback;
       return plugin.scanStart();
     },
@@ -98,7 +116,10 @@ beforeEach(() => {
   plugin.writes.length = 0;
   plugin.notifications.clear();
   plugin.scanCallback = null;
+  plugin.scanOptions.length = 0;
   plugin.scanStart = () => Promise.resolve();
+  plugin.isEnabled = () => Promise.resolve(true);
+  plugin.enabledCallback = null;
   plugin.services = [];
 });
 
@@ -141,7 +162,7 @@ describe('Capacitor central set-up', () => {
     plugin.connects[0]!.resolve();
     await attempt;
     await central.stopScan();
-    expect(plugin.log).toEqual(['disableQueue', 'initialize', 'requestLEScan', 'connect AA:BB', 'stopLEScan']);
+    expect(plugin.log).toEqual(['disableQueue', 'initialize', 'isEnabled', 'requestLEScan', 'connect AA:BB', 'stopLEScan']);
   });
 
   it('fails operations while the plugin refuses to start, and asks again the next time', async () => {
@@ -320,12 +341,143 @@ describe('Capacitor central scan', () => {
     ]);
   });
 
-  it('fails a scan that cannot start, with no end to tell', async () => {
+  it.each([
+    ['the plugin refuses to scan', () => (plugin.scanStart = () => Promise.reject(new Error('Scan failed'))), 'Scan failed'],
+    ['the plugin refuses to start', () => (plugin.initialize = () => Promise.reject(new Error('BLE permission denied'))), 'BLE permission denied'],
+    ['the adapter is off', () => (plugin.isEnabled = () => Promise.resolve(false)), 'Bluetooth is off'],
+  ])('fails a scan that cannot start when %s, telling its end once, with nothing to stop', async (_case, arrange, message) => {
     const { clock, central } = setUp();
-    plugin.scanStart = () => Promise.reject(new Error('Bluetooth is off'));
+    arrange();
     const onEnd = vi.fn();
-    await expect(central.startScan({ timeoutMs: 1000 }, () => {}, onEnd)).rejects.toThrow('Bluetooth is off');
+    await expect(central.startScan({ timeoutMs: 1000 }, () => {}, onEnd)).rejects.toThrow(message);
+    await central.stopScan();
     await clock.advance(1000);
-    expect([onEnd.mock.calls.length, plugin.log.includes('stopLEScan')]).toEqual([0, false]);
+    expect([onEnd.mock.calls.length, plugin.log.includes('stopLEScan')]).toEqual([1, false]);
+  });
+
+  it('asks for every advertisement, unfiltered, and reports a device when first seen and when its name changes', async () => {
+    const { central } = setUp();
+    const seen: string[] = [];
+    await central.startScan(limit, (result) => seen.push(`${result.device.id} ${result.device.name}`), () => {});
+    for (const result of [
+      { device: { deviceId: 'AA:BB' } },
+      { device: { deviceId: 'AA:BB' }, localName: 'VLM-1234567' },
+      { device: { deviceId: 'AA:BB', name: 'VLM-1234567' }, rssi: -50 },
+      { device: { deviceId: 'AA:BB' } },
+      { device: { deviceId: 'CC:DD', name: 'VELMORA-2' } },
+      { device: { deviceId: 'AA:BB' }, localName: 'VLM-7654321' },
+    ]) plugin.scanCallback!(result);
+    expect([plugin.scanOptions, seen]).toEqual([[{ allowDuplicates: true }], ['AA:BB null', 'AA:BB VLM-1234567', 'CC:DD VELMORA-2', 'AA:BB VLM-7654321']]);
+  });
+
+  it('ends the running scan when a new one starts, delivers nothing of it afterwards, and reports its devices anew', async () => {
+    const { central } = setUp();
+    const seen: string[] = [];
+    const ends: string[] = [];
+    const start = (scan: string) =>
+      central.startScan(limit, (result) => seen.push(`${scan} ${result.device.name}`), () => ends.push(scan));
+    await start('first');
+    const earlier = plugin.scanCallback!;
+    earlier({ device: { deviceId: 'AA:BB', name: 'VLM-1' } });
+    // Two starts before either has reached the plugin: only the latter scans.
+    const second = start('second');
+    const third = start('third');
+    await Promise.all([second, third]);
+    earlier({ device: { deviceId: 'CC:DD', name: 'VLM-2' } });
+    plugin.scanCallback!({ device: { deviceId: 'AA:BB', name: 'VLM-1' } });
+    expect([seen, ends, plugin.log.filter((call) => call.endsWith('LEScan'))]).toEqual([
+      ['first VLM-1', 'third VLM-1'],
+      ['first', 'second'],
+      ['requestLEScan', 'stopLEScan', 'requestLEScan'],
+    ]);
+  });
+});
+
+describe('Capacitor central adapter state', () => {
+  it('tells the present state first, then each change once, to every listener over one plugin subscription', async () => {
+    const { central } = setUp();
+    const [first, second] = [[] as BleAdapterState[], [] as BleAdapterState[]];
+    const stopFirst = central.onAdapterState((state) => first.push(state));
+    await settle();
+    const stopSecond = central.onAdapterState((state) => second.push(state));
+    expect([first, second]).toEqual([['on'], ['on']]);
+    for (const enabled of [false, false, true]) plugin.enabledCallback!(enabled);
+    stopFirst();
+    await settle();
+    plugin.enabledCallback!(false);
+    expect([first, second, plugin.log.filter((call) => call.endsWith('EnabledNotifications'))]).toEqual([
+      ['on', 'off', 'on'],
+      ['on', 'off', 'on', 'off'],
+      ['startEnabledNotifications'],
+    ]);
+    stopSecond();
+    await settle();
+    expect(plugin.log.filter((call) => call.endsWith('EnabledNotifications'))).toEqual(['startEnabledNotifications', 'stopEnabledNotifications']);
+  });
+
+  it('subscribes again, and asks again, for a listener after the last one left; a listener that leaves at once costs nothing', async () => {
+    const { central } = setUp();
+    central.onAdapterState(() => {})();
+    const stop = central.onAdapterState(() => {});
+    await settle();
+    stop();
+    await settle();
+    const states: BleAdapterState[] = [];
+    plugin.isEnabled = () => Promise.resolve(false);
+    central.onAdapterState((state) => states.push(state));
+    await settle();
+    plugin.enabledCallback!(true);
+    expect([states, plugin.log.filter((call) => call !== 'disableQueue')]).toEqual([
+      ['off', 'on'],
+      ['initialize', 'startEnabledNotifications', 'isEnabled', 'stopEnabledNotifications', 'startEnabledNotifications', 'isEnabled'],
+    ]);
+  });
+
+  it('takes a change told while its question is out over the answer', async () => {
+    const { central } = setUp();
+    let answer!: (enabled: boolean) => void;
+    plugin.isEnabled = () => new Promise((resolve) => (answer = resolve));
+    const states: BleAdapterState[] = [];
+    central.onAdapterState((state) => states.push(state));
+    await settle();
+    plugin.enabledCallback!(false);
+    answer(true);
+    await settle();
+    expect(states).toEqual(['off']);
+  });
+
+  it.each([
+    ['the plugin refuses to start', () => (plugin.initialize = () => Promise.reject(new Error('BLE permission denied')))],
+    ['the plugin cannot tell', () => (plugin.isEnabled = () => Promise.reject(new Error('Not available')))],
+  ])('is "other" when %s', async (_case, arrange) => {
+    const { central } = setUp();
+    arrange();
+    const states: BleAdapterState[] = [];
+    central.onAdapterState((state) => states.push(state));
+    await settle();
+    expect(states).toEqual(['other']);
+  });
+
+  it('watches again once the plugin starts after a refusal', async () => {
+    const { central } = setUp();
+    plugin.initialize = () => Promise.reject(new Error('BLE permission denied'));
+    const states: BleAdapterState[] = [];
+    central.onAdapterState((state) => states.push(state));
+    await settle();
+    plugin.initialize = () => Promise.resolve();
+    await central.startScan(limit, () => {}, () => {});
+    await settle();
+    expect([states, plugin.log.filter((call) => call === 'startEnabledNotifications').length]).toEqual([['other', 'on'], 1]);
+  });
+
+  it('ends the running scan when the adapter goes off', async () => {
+    const { central } = setUp();
+    central.onAdapterState(() => {});
+    await settle();
+    const onEnd = vi.fn();
+    await central.startScan(limit, () => {}, onEnd);
+    plugin.enabledCallback!(false);
+    await central.stopScan();
+    expect([onEnd.mock.calls.length, plugin.log.filter((call) => call === 'stopLEScan').length]).toEqual([1, 1]);
   });
 });

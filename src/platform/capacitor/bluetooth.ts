@@ -1,14 +1,16 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
 import { callListeners, type Unsubscribe } from '../../kernel/listenable';
-import type {
-  BleCharacteristicRef,
-  BleConnectOptions,
-  BleConnectionState,
-  BleDevice,
-  BleScanOptions,
-  BleScanResult,
-  BleService,
-  BluetoothCentral,
+import {
+  ScanSightings,
+  type BleAdapterState,
+  type BleCharacteristicRef,
+  type BleConnectOptions,
+  type BleConnectionState,
+  type BleDevice,
+  type BleScanOptions,
+  type BleScanResult,
+  type BleService,
+  type BluetoothCentral,
 } from '../bluetooth';
 import type { Clock, Timer } from '../clock';
 
@@ -63,6 +65,7 @@ interface DeviceLink {
 interface ScanSession {
   readonly onEnd: () => void;
   readonly timer: Timer;
+  readonly sightings: ScanSightings;
   /** The plugin has been asked to scan. */
   started: boolean;
 }
@@ -79,6 +82,19 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
   readonly #stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
   readonly #valueListeners = new Map<string, Map<string, Set<(value: Uint8Array) => void>>>();
   #scan: ScanSession | null = null;
+  readonly #adapterListeners = new Set<{ readonly listener: (state: BleAdapterState) => void }>();
+  /** The adapter's state as last told; none while nobody listens, or before the first answer. */
+  #adapter: BleAdapterState | null = null;
+  /** Grows at every start and end of the watch, so that a late answer of an ended watch is dropped. */
+  #adapterEpoch = 0;
+  /** The epoch in which the plugin last told a change. */
+  #adapterHeard = -1;
+  /** The watch found the plugin refusing to start: a later successful start begins it again. */
+  #adapterRefused = false;
+  /** The plugin's enabled notifications are on. */
+  #adapterNotifying = false;
+  /** Starts and stops of the plugin's enabled notifications, one after the other. */
+  #adapterSteps: Promise<void> = Promise.resolve();
 
   constructor(private readonly clock: Clock) {
     BleClient.disableQueue();
@@ -86,30 +102,127 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
 
   /** Initialises the plugin once; after a refusal (permissions, no Bluetooth) the next call asks again. */
   #initialize(): Promise<void> {
-    this.#ready ??= BleClient.initialize().catch((error: unknown) => {
-      this.#ready = null;
-      throw asError(error);
-    });
+    this.#ready ??= BleClient.initialize().then(
+      () => {
+        if (this.#adapterRefused) this.#watchAdapter();
+      },
+      (error: unknown) => {
+        this.#ready = null;
+        throw asError(error);
+      },
+    );
     return this.#ready;
   }
 
+  /**
+   * One plugin subscription serves every listener. The plugin tells only on and off (Android's
+   * turning states and iOS's resetting or unauthorised ones count as off); "other" is a plugin that
+   * refuses to start (permissions, no Bluetooth LE) or cannot answer.
+   */
+  onAdapterState(listener: (state: BleAdapterState) => void): Unsubscribe {
+    const entry = { listener };
+    this.#adapterListeners.add(entry);
+    const known = this.#adapter;
+    if (this.#adapterListeners.size === 1) this.#watchAdapter();
+    else if (known !== null) {
+      callListeners([
+        () => {
+          listener(known);
+        },
+      ]);
+    }
+    return () => {
+      if (this.#adapterListeners.delete(entry) && this.#adapterListeners.size === 0) this.#unwatchAdapter();
+    };
+  }
+
+  #watchAdapter(): void {
+    const epoch = ++this.#adapterEpoch;
+    this.#adapterRefused = false;
+    this.#adapterStep(async () => {
+      if (epoch !== this.#adapterEpoch) return;
+      try {
+        await this.#initialize();
+      } catch {
+        if (epoch !== this.#adapterEpoch) return;
+        this.#adapterRefused = true;
+        this.#setAdapter('other');
+        return;
+      }
+      try {
+        if (epoch !== this.#adapterEpoch) return;
+        // Subscribed before asking, so that no change falls between the answer and the subscription.
+        if (!this.#adapterNotifying) {
+          await BleClient.startEnabledNotifications((enabled) => {
+            this.#adapterChanged(enabled);
+          });
+          this.#adapterNotifying = true;
+        }
+        const enabled = await BleClient.isEnabled();
+        // A change told while the question was out is newer than its answer.
+        if (epoch === this.#adapterEpoch && this.#adapterHeard !== epoch) this.#setAdapter(enabled ? 'on' : 'off');
+      } catch {
+        if (epoch === this.#adapterEpoch) this.#setAdapter('other');
+      }
+    });
+  }
+
+  #unwatchAdapter(): void {
+    this.#adapterEpoch += 1;
+    this.#adapter = null;
+    this.#adapterRefused = false;
+    this.#adapterStep(async () => {
+      if (this.#adapterListeners.size > 0 || !this.#adapterNotifying) return;
+      this.#adapterNotifying = false;
+      await BleClient.stopEnabledNotifications();
+    });
+  }
+
+  #adapterStep(step: () => Promise<void>): void {
+    this.#adapterSteps = this.#adapterSteps.then(step).catch(noop);
+  }
+
+  #adapterChanged(enabled: boolean): void {
+    if (this.#adapterListeners.size === 0) return;
+    this.#adapterHeard = this.#adapterEpoch;
+    // The radio stops scanning by itself; the scan's end is told here.
+    if (!enabled) this.#endScan().catch(noop);
+    this.#setAdapter(enabled ? 'on' : 'off');
+  }
+
+  #setAdapter(state: BleAdapterState): void {
+    if (state === this.#adapter) return;
+    this.#adapter = state;
+    callListeners(
+      Array.from(this.#adapterListeners, ({ listener }) => () => {
+        listener(state);
+      }),
+    );
+  }
+
   async startScan(options: BleScanOptions, onResult: (result: BleScanResult) => void, onEnd: () => void): Promise<void> {
-    await this.stopScan();
+    const previous = this.#endScan();
     const scan: ScanSession = {
       onEnd,
       started: false,
+      sightings: new ScanSightings(),
       timer: this.clock.timeout(options.timeoutMs, () => {
-        if (this.#scan === scan) void this.stopScan().catch(noop);
+        if (this.#scan === scan) this.#endScan().catch(noop);
       }),
     };
     this.#scan = scan;
     try {
+      await previous.catch(noop);
       await this.#initialize();
       if (this.#scan !== scan) return;
+      if (!(await BleClient.isEnabled())) throw new Error('Bluetooth is off');
+      if (this.#scan !== scan) return;
       scan.started = true;
-      await BleClient.requestLEScan({}, (result: ScanResult) => {
+      // Without duplicates Android reports a device once, perhaps before the scan response with its name.
+      await BleClient.requestLEScan({ allowDuplicates: true }, (result: ScanResult) => {
         if (this.#scan !== scan) return;
         const device: BleDevice = { id: result.device.deviceId, name: result.localName ?? result.device.name ?? null };
+        if (!scan.sightings.isNews(device)) return;
         callListeners([
           () => {
             onResult({ device, rssi: result.rssi ?? null });
@@ -117,22 +230,25 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
         ]);
       });
     } catch (error) {
-      // A scan that never started has no end to tell.
-      if (this.#scan === scan) {
-        this.#scan = null;
-        scan.timer.cancel();
-      }
+      // The plugin is not scanning: nothing to stop, only the end to tell.
+      scan.started = false;
+      if (this.#scan === scan) this.#endScan().catch(noop);
       throw asError(error);
     }
   }
 
-  async stopScan(): Promise<void> {
+  stopScan(): Promise<void> {
+    return this.#endScan();
+  }
+
+  /** Ends the running scan, if any: its end is told at once; the promise is the plugin's stop. */
+  #endScan(): Promise<void> {
     const scan = this.#scan;
-    if (scan === null) return;
+    if (scan === null) return Promise.resolve();
     this.#scan = null;
     scan.timer.cancel();
     callListeners([scan.onEnd]);
-    if (scan.started) await BleClient.stopLEScan();
+    return scan.started ? BleClient.stopLEScan() : Promise.resolve();
   }
 
   connect(device: BleDevice, options: BleConnectOptions): Promise<void> {

@@ -101,6 +101,26 @@ describe('Fake Bluetooth central', () => {
     expect([names, central.scanning, central.inRange.length]).toEqual([['VLM-1', 'VELMORA-1', null], false, 3]);
   });
 
+  it('reports an advertised device again only under a new name, and a new scan only under its latest one', async () => {
+    const central = new FakeBluetoothCentral(new FakeClock());
+    const seen: string[] = [];
+    const record = (result: { device: { id: string; name: string | null }; rssi: number | null }) => seen.push(`${result.device.id} ${result.device.name} ${result.rssi}`);
+    await central.startScan(limit, record, () => {});
+    central.advertise({ device: { id: '11:11', name: null }, rssi: -70 });
+    central.rename('11:11', 'VLM-1');
+    central.advertise({ device: { id: '11:11', name: 'VLM-1' }, rssi: -40 });
+    central.rename('11:11', null);
+    central.rename('11:11', 'VLM-2');
+    await central.startScan(limit, record, () => {});
+    expect([seen, central.inRange]).toEqual([
+      ['11:11 null -70', '11:11 VLM-1 -70', '11:11 VLM-2 -40', '11:11 VLM-2 -40'],
+      [{ device: { id: '11:11', name: 'VLM-2' }, rssi: -40 }],
+    ]);
+    expect(() => {
+      central.rename('99:99', 'VLM-9');
+    }).toThrow('No advertised device 99:99');
+  });
+
   it("runs on the fake platform's clock", async () => {
     const platform = createFakePlatform();
     const peripheral = new FakeBlePeripheral({ id: 'AA:BB', name: 'VLM-1' });

@@ -25,7 +25,7 @@ interface Failure {
 }
 
 /**
- * A Bluetooth central for tests, hosting peripherals on the test's clock: the devices in range,
+ * A Bluetooth central for tests, hosting peripherals on the test's clock: the adapter, the devices in range,
  * the links and the failures are the test's to set, and every write is kept.
  */
 export class FakeBluetoothCentral extends HostedBluetoothCentral {
@@ -51,10 +51,19 @@ export class FakeBluetoothCentral extends HostedBluetoothCentral {
     return started;
   }
 
-  /** A device comes into range while the scan runs. */
+  /** A device comes into range, or advertises anew (under a new name, say); the running scan hears of it. */
   advertise(result: BleScanResult): void {
-    this.inRange.push(result);
+    const index = this.inRange.findIndex((known) => known.device.id === result.device.id);
+    if (index < 0) this.inRange.push(result);
+    else this.inRange[index] = result;
     this.reportScanResult(result);
+  }
+
+  /** A device in range advertises under another name. */
+  rename(id: string, name: string | null): void {
+    const known = this.inRange.find((result) => result.device.id === id);
+    if (known === undefined) throw new Error(`No advertised device ${id}`);
+    this.advertise({ ...known, device: { id, name } });
   }
 
   override connect(device: BleDevice, options: BleConnectOptions): Promise<void> {
