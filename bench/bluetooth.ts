@@ -4,7 +4,7 @@
 // notifications a second; the transport must keep up with 100 such links.
 import type { Unsubscribe } from '../src/kernel/listenable';
 import { Velmora } from '../src/model/velmora';
-import type { BleDevice, BleService, BluetoothCentral } from '../src/platform/bluetooth';
+import { unavailableBluetooth, type BleDevice, type BleService, type BluetoothCentral } from '../src/platform/bluetooth';
 import { FakeClock } from '../src/platform/fake/clock';
 import { FakeKeepAwake } from '../src/platform/fake/keepAwake';
 import { FakeLocationService } from '../src/platform/fake/location';
@@ -18,26 +18,25 @@ const target = 100 * linkNotificationsPerSecond;
 const notificationBytes = 244;
 const messages = 20_000;
 
-/** A central that is connected at once and hands the stream straight to the transport. */
-class StreamCentral implements BluetoothCentral {
-  listener: ((value: Uint8Array) => void) | null = null;
-  startScan = () => Promise.resolve();
-  stopScan = () => Promise.resolve();
-  connect = () => Promise.resolve();
-  disconnect = () => Promise.resolve();
-  isConnected = () => Promise.resolve(false);
-  onConnectionState = (): Unsubscribe => () => {};
-  discover = (): Promise<readonly BleService[]> =>
-    Promise.resolve([{ uuid: serialGatt.service, characteristics: [serialGatt.command, serialGatt.data, serialGatt.credit, serialGatt.aux].map((uuid) => ({ uuid })) }]);
-  setNotify = () => Promise.resolve();
-  onValue = (_device: BleDevice, _characteristic: unknown, listener: (value: Uint8Array) => void): Unsubscribe => {
-    this.listener = listener;
-    return () => {
-      this.listener = null;
-    };
-  };
-  write = () => Promise.resolve();
-  mtu = () => Promise.resolve(247);
+/** A central that connects at once and hands the stream straight to the transport; the rest is as where there is no radio. */
+function streamCentral() {
+  const central = {
+    ...unavailableBluetooth,
+    listener: null as ((value: Uint8Array) => void) | null,
+    connect: () => Promise.resolve(),
+    discover: (): Promise<readonly BleService[]> =>
+      Promise.resolve([{ uuid: serialGatt.service, characteristics: [serialGatt.command, serialGatt.data, serialGatt.credit, serialGatt.aux].map((uuid) => ({ uuid })) }]),
+    setNotify: () => Promise.resolve(),
+    onValue: (_device: BleDevice, _characteristic: unknown, listener: (value: Uint8Array) => void): Unsubscribe => {
+      central.listener = listener;
+      return () => {
+        central.listener = null;
+      };
+    },
+    write: () => Promise.resolve(),
+    mtu: () => Promise.resolve(247),
+  } satisfies BluetoothCentral & { listener: unknown };
+  return central;
 }
 
 const device: BleDevice = { id: 'AA:00:00:00:00:01', name: 'VLM-0001' };
@@ -68,7 +67,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** One run over the whole stream: the notifications per second, and how many messages the home was given. */
 async function run(): Promise<{ perSecond: number; shown: number }> {
-  const central = new StreamCentral();
+  const central = streamCentral();
   const clock = new FakeClock(start);
   const link = new BleLinkData({ platform: { bluetooth: central } } as unknown as BleLinkHub);
   link.bleDevice = device;

@@ -206,6 +206,17 @@ describe('connection limit and failures', () => {
     ]);
   });
 
+  it('shows "Errore" when the hub holds no device', async () => {
+    const { transport, host, clock, hub } = withPeripheral();
+    hub.link.bleDevice = null;
+    transport.connect();
+    await clock.advance(0);
+    expect(host.shown).toEqual([
+      ['Connessione in Corso', 0, false],
+      ['Errore', 1, true],
+    ]);
+  });
+
   it('leaves a link that drops before data failed, its status in place; "Riprova" starts again from credit 0', async () => {
     const { transport, host, peripheral, central, clock } = withPeripheral();
     transport.connect();

@@ -263,7 +263,7 @@ export class BluetoothTransport {
     this.#stateSubscription = this.#platform.bluetooth.onConnectionState(device, (state) => {
       this.#onConnectionState(state);
     });
-    void this.#open(attempt, device);
+    void this.#connectDevice(attempt, device);
   }
 
   /**
@@ -280,7 +280,7 @@ export class BluetoothTransport {
         this.#platform.bluetooth.write(device, command, encoder.encode(piece), false).catch(noop);
       }
     }
-    this.#forward(text, null, true);
+    this.#sendBLEDataToServer(text, null, true);
   }
 
   /** Ends the link for good: subscriptions, timers, notifications, the hub's hold on the device. */
@@ -311,7 +311,7 @@ export class BluetoothTransport {
     if (this.#profile.keepAwake) this.#platform.keepAwake.allowSleep().catch(noop);
   }
 
-  async #open(attempt: number, device: BleDevice): Promise<void> {
+  async #connectDevice(attempt: number, device: BleDevice): Promise<void> {
     const { bluetooth, clock } = this.#platform;
     let already = false;
     try {
@@ -408,13 +408,18 @@ export class BluetoothTransport {
     this.#dataSubscription = bluetooth.onValue(device, data, (bytes) => {
       this.#receive(bytes);
     });
+    await this.#bleNegotiateMtu(device);
+    if (!current()) return;
+    this.#getDataFromBLE();
+  }
+
+  /** The MTU the link agreed on: commands are cut to fit it. */
+  async #bleNegotiateMtu(device: BleDevice): Promise<void> {
     try {
-      this.mtu = await bluetooth.mtu(device);
+      this.mtu = await this.#platform.bluetooth.mtu(device);
     } catch {
       // Pieces stay cut to the ATT minimum.
     }
-    if (!current()) return;
-    this.#grant();
   }
 
   #onConnectionState(state: BleConnectionState): void {
@@ -433,7 +438,7 @@ export class BluetoothTransport {
   }
 
   /** Grants up to a full window; a failed write is taken back and tried again a little later. */
-  #grant(): void {
+  #getDataFromBLE(): void {
     const { credit } = this.#gatt;
     const device = this.#device;
     if (credit === null || device === null || !this.#linkUp) return;
@@ -449,7 +454,7 @@ export class BluetoothTransport {
       if (this.#creditRetry !== null) return;
       this.#creditRetry = this.#timeout(creditRetryMs, () => {
         this.#creditRetry = null;
-        if (attempt === this.#attempt && this.credits <= creditLow) this.#grant();
+        if (attempt === this.#attempt && this.credits <= creditLow) this.#getDataFromBLE();
       });
     });
   }
@@ -459,7 +464,7 @@ export class BluetoothTransport {
     this.credits -= 1;
     if (bytes.length > 0) this.#take(bytes);
     // Checked after every notification, empty ones too: a count that reached 0 must still refill.
-    if (this.#granted && this.credits <= creditLow) this.#grant();
+    if (this.#granted && this.credits <= creditLow) this.#getDataFromBLE();
   }
 
   #resetReception(): void {
@@ -525,7 +530,7 @@ export class BluetoothTransport {
     guarded(() => {
       this.#profile.hello?.(this.#hub, hello);
     });
-    this.#forward(hello, null, true);
+    this.#sendBLEDataToServer(hello, null, true);
     this.identified = true;
     let identifying: Promise<Velmora>;
     try {
@@ -547,7 +552,7 @@ export class BluetoothTransport {
 
   #message(text: string): void {
     try {
-      if (text.includes(acknowledgement) && text.includes(this.linkId ?? placeholderLinkId)) this.#forward(text, null, true);
+      if (text.includes(acknowledgement) && text.includes(this.linkId ?? placeholderLinkId)) this.#sendBLEDataToServer(text, null, true);
       // What does not end an object is no message: spared the cost of a failing parse.
       if (!endsObject(text)) return;
       const { link } = this.#hub;
@@ -580,12 +585,12 @@ export class BluetoothTransport {
         this.#host.watch(parsed);
       });
     }
-    if (this.#profile.forwardsAtOnce(text)) this.#forward(text, null, true);
-    else this.#forward(text, fix, false);
+    if (this.#profile.forwardsAtOnce(text)) this.#sendBLEDataToServer(text, null, true);
+    else this.#sendBLEDataToServer(text, fix, false);
   }
 
   /** To the service: forced ones always; data messages only when none is in flight and the minute has passed. */
-  #forward(text: string, fix: GPRMC | null, forced: boolean): void {
+  #sendBLEDataToServer(text: string, fix: GPRMC | null, forced: boolean): void {
     const { clock } = this.#platform;
     const { link } = this.#hub;
     if (!forced) {
@@ -650,20 +655,25 @@ export class BluetoothTransport {
   }
 
   async #readPhoneFix(): Promise<PhoneFix | null> {
-    const { location } = this.#platform;
     try {
-      if (!(await location.isServiceEnabled())) return null;
-      let permission = await location.checkPermission();
-      if (permission === 'denied' && !this.#permissionAsked) {
-        // Asked once for the link: the user is not asked again at every message.
-        this.#permissionAsked = true;
-        permission = await location.requestPermission();
-      }
-      if (permission !== 'granted') return null;
-      return await location.currentPosition({ highAccuracy: true, timeoutMs: phoneFixLimitMs });
+      if (!(await this.#handlePermission())) return null;
+      return await this.#platform.location.currentPosition({ highAccuracy: true, timeoutMs: phoneFixLimitMs });
     } catch {
       return null;
     }
+  }
+
+  /** Whether the phone's position may be read: services on and the permission given. */
+  async #handlePermission(): Promise<boolean> {
+    const { location } = this.#platform;
+    if (!(await location.isServiceEnabled())) return false;
+    let permission = await location.checkPermission();
+    if (permission === 'denied' && !this.#permissionAsked) {
+      // Asked once for the link: the user is not asked again at every message.
+      this.#permissionAsked = true;
+      permission = await location.requestPermission();
+    }
+    return permission === 'granted';
   }
 
   /** Ends what belongs to one attempt's link: the data subscription, the handles, the credit state. */

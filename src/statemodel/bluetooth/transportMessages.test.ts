@@ -165,6 +165,20 @@ describe('forwarding', () => {
     expect(host.fixes.map((parsed) => parsed.valid)).toEqual([true, true]);
   });
 
+  it.each([
+    ['a line of too few fields', '235959.000,4420.1642N,00913.1822E'],
+    ['a fix kind of no fix', '090001.000,4420.1642N,00913.1822E,2.5,0.00,1,90,1.13,0.6,150126,09'],
+    ['minutes past 60', '090001.000,4460.1642N,00913.1822E,2.5,0.00,3,90,1.13,0.6,150126,09'],
+    ['a date that is none', '090001.000,4420.1642N,00913.1822E,2.5,0.00,3,90,1.13,0.6,310226,09'],
+    ['letters for a latitude', '090001.000,44x0.1642N,00913.1822E,2.5,0.00,3,90,1.13,0.6,150126,09'],
+  ])('forwards a data message with %s, watched as not valid and with no position kept', async (_case, gps) => {
+    const { send, hub, host } = await link();
+    const text = `${JSON.stringify({ cmd: 'data', out: '1', gps })}\n`;
+    await send(text);
+    expect(host.fixes.map((fix) => fix.valid)).toEqual([false]);
+    expect([hub.sent, hub.link.bleGPSPosition]).toEqual([[text], []]);
+  });
+
   it('lets a forced reply clear the in-flight mark of a data forward', async () => {
     const { send, hub, transport } = await link();
     hub.send = (text) => (text.includes('"data"') ? new Promise(() => {}) : Promise.resolve(true));
