@@ -3,7 +3,7 @@
 // page runs one central operation per POST, answered when it settles; everything the central
 // reports (adapter, scan results, link states, notifications) comes on the stream.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { BleCharacteristicRef, BleConnectionState, BleDevice } from '../../src/platform/bluetooth';
+import type { BleAdapterState, BleCharacteristicRef, BleConnectionState, BleDevice } from '../../src/platform/bluetooth';
 import { systemClock, type Clock } from '../../src/platform/clock';
 import { HostedBluetoothCentral } from '../../src/platform/hostedCentral';
 import { base64ToBytes, bytesToBase64 } from '../../src/util/bytes';
@@ -19,7 +19,8 @@ export const bleEventsPath = '/__sim/ble/events';
 
 export const keepAliveMs = 15_000;
 
-export type AdapterState = 'on' | 'off';
+/** On, off, or anything else (turning, not allowed): what the pages' adapter is. */
+export type AdapterState = BleAdapterState;
 
 /** The page's own mark of a scan, echoed in its events, so that the end of an earlier scan ends nothing later. */
 export type ScanId = string | number | null;
@@ -87,8 +88,10 @@ class Session {
     readonly id: string,
     private readonly stream: ServerResponse,
     clock: Clock,
+    adapter: AdapterState,
   ) {
     this.central = new HostedBluetoothCentral(clock);
+    this.central.setAdapterState(adapter);
   }
 
   send(event: BleEvent): void {
@@ -221,7 +224,7 @@ export class BleChannel implements SimBle {
       Connection: 'keep-alive',
       'Access-Control-Allow-Origin': '*',
     });
-    const session = new Session(String(this.#nextSession), res, this.clock);
+    const session = new Session(String(this.#nextSession), res, this.clock, this.#adapter);
     this.#nextSession += 1;
     this.#sessions.set(session.id, session);
     session.send({ type: 'session', session: session.id, adapter: this.#adapter });
@@ -272,16 +275,12 @@ export class BleChannel implements SimBle {
       const id = text(op, 'deviceId');
       return session.devices.get(id)?.device ?? { id, name: null };
     };
-    const poweredOn = () => {
-      if (this.#adapter === 'off') throw new Error('Bluetooth is off');
-    };
     switch (op.op) {
       case 'startScan': {
         const timeoutMs = number(op, 'timeoutMs');
         const scan = typeof op.scan === 'string' || typeof op.scan === 'number' ? op.scan : null;
-        return async () => {
-          poweredOn();
-          await central.startScan(
+        return () =>
+          central.startScan(
             { timeoutMs },
             (result) => {
               session.send({ type: 'scanResult', scan, device: { id: result.device.id, name: result.device.name }, rssi: result.rssi });
@@ -290,17 +289,13 @@ export class BleChannel implements SimBle {
               session.send({ type: 'scanEnd', scan });
             },
           );
-        };
       }
       case 'stopScan':
         return () => central.stopScan();
       case 'connect': {
         const target = device();
         const timeoutMs = number(op, 'timeoutMs');
-        return async () => {
-          poweredOn();
-          await central.connect(target, { timeoutMs });
-        };
+        return () => central.connect(target, { timeoutMs });
       }
       case 'disconnect': {
         const target = device();
@@ -336,10 +331,8 @@ export class BleChannel implements SimBle {
     this.#adapter = state;
     for (const session of this.#sessions.values()) {
       session.send({ type: 'adapter', state });
-      if (state === 'off') {
-        void session.central.stopScan();
-        for (const device of session.devices.values()) void session.central.disconnect(device.device);
-      }
+      // Leaving "on" ends the scan and every link, as on a phone.
+      session.central.setAdapterState(state);
     }
   }
 
