@@ -3,6 +3,7 @@ import { createFakePlatform } from '../fake/platform';
 import { FakeDeviceService } from '../fake/device';
 import type { SimNotificationsHook } from './localNotifications';
 import { SimulatorLocalNotifications } from './localNotifications';
+import { SimulatorBluetoothCentral } from './bluetooth';
 import { SimulatorPushService } from './push';
 import { withSimulatorStandIns } from './standIns';
 
@@ -13,12 +14,13 @@ afterEach(() => {
 });
 
 describe('the simulator build stand-ins', () => {
-  it("stand in for push and local notifications only, over the platform's own facilities", async () => {
+  it("stand in for push, local notifications and Bluetooth only, over the platform's own facilities", async () => {
     const platform = createFakePlatform({ device: new FakeDeviceService(undefined, 'phone-42') });
     const simulated = withSimulatorStandIns(platform, { serviceHost: '' });
     expect(simulated.push).toBeInstanceOf(SimulatorPushService);
     expect(simulated.localNotifications).toBeInstanceOf(SimulatorLocalNotifications);
-    expect({ ...simulated, push: platform.push, localNotifications: platform.localNotifications }).toEqual(platform);
+    expect(simulated.bluetooth).toBeInstanceOf(SimulatorBluetoothCentral);
+    expect({ ...simulated, push: platform.push, localNotifications: platform.localNotifications, bluetooth: platform.bluetooth }).toEqual(platform);
     expect(await simulated.push.token()).toBe('sim-phone-42');
     await simulated.localNotifications.show({
       id: 0,

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import { SimulatorBluetoothCentral } from './bluetooth';
 import { SimulatorLocalNotifications, type SimNotificationsHook } from './localNotifications';
 import { SimulatorPushService } from './push';
 
@@ -9,13 +10,14 @@ export interface SimulatorStandInOptions {
 
 /**
  * The simulator build's stand-ins for the facilities a desktop browser lacks, each connected to
- * the service simulator: push messages come from it, and every local notification is kept where
- * the browser tests read it.
+ * the service simulator: push messages come from it, the Bluetooth LE central and its devices run
+ * in it, and every local notification is kept where the browser tests read it.
  */
 export function withSimulatorStandIns(platform: Platform, { serviceHost }: SimulatorStandInOptions): Platform {
   return {
     ...platform,
     push: new SimulatorPushService(platform.device, serviceHost),
+    bluetooth: new SimulatorBluetoothCentral(serviceHost, platform.clock),
     localNotifications: new SimulatorLocalNotifications(platform.localNotifications, globalThis as SimNotificationsHook),
   };
 }
