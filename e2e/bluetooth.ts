@@ -1,0 +1,68 @@
+// The simulated Bluetooth LE radio as browser tests drive it: the simulator runs in the test's own
+// process, so these are plain calls on sim.ble. Poll what a device received with expect.poll.
+import { auroraBleId, foreignBleId, libeccioBleId, unnamedBleId } from '../sim/ble/roster';
+import type { Simulator } from '../sim/server';
+import type { VelmoraFaults } from '../src/test/ble/velmoraDevice';
+
+/** The devices in range of the page, by the boat they belong to. */
+export const bleDevices = {
+  /** Aurora's, advertised as "VLM-5643809", by its mooring at Santa Margherita Ligure. */
+  aurora: auroraBleId,
+  /** Libeccio's, advertised as "VELMORA-5643817", at Lerici. */
+  libeccio: libeccioBleId,
+  /** Stella Maris's, advertising no name. */
+  unnamed: unnamedBleId,
+  /** "ACME-1", which is no Velmora. */
+  foreign: foreignBleId,
+} as const;
+
+export type BleDeviceName = keyof typeof bleDevices;
+
+export function bluetooth(sim: Simulator) {
+  const id = (device: BleDeviceName) => bleDevices[device];
+  return {
+    /** Switches the phone's adapter; off ends every scan and link. */
+    adapter(on: boolean): void {
+      sim.ble.setAdapter(on ? 'on' : 'off');
+    },
+    /** Adds faults to the device, in every page; a key set to undefined clears that fault. */
+    faults(device: BleDeviceName, faults: Partial<VelmoraFaults>): void {
+      sim.ble.faults(id(device), faults);
+    },
+    /** Connection attempts to the device are answered this late. */
+    connectDelay(device: BleDeviceName, ms: number): void {
+      sim.ble.connectDelay(id(device), ms);
+    },
+    /** Seconds between its data messages, whatever "params" says; null goes back to what it says. */
+    period(device: BleDeviceName, seconds: number | null): void {
+      sim.ble.period(id(device), seconds);
+    },
+    /** A data message now; tells how many linked pages it went to. */
+    sendNow(device: BleDeviceName): number {
+      return sim.ble.sendNow(id(device));
+    },
+    /** Keeps the boat at a point; null sends it round its mooring again. */
+    position(device: BleDeviceName, point: { latitude: number; longitude: number } | null): void {
+      sim.ble.position(id(device), point);
+    },
+    /** The device ends its links, as when it goes out of range. */
+    drop(device: BleDeviceName): void {
+      sim.ble.drop(id(device));
+    },
+    /** Every command the device received, as text without its CR, oldest first. */
+    linesReceived(device: BleDeviceName): readonly string[] {
+      return sim.ble.lines(id(device));
+    },
+    /** The commands received that are JSON objects, decoded. */
+    commandsReceived(device: BleDeviceName): Record<string, unknown>[] {
+      return sim.ble.lines(id(device)).flatMap((line) => {
+        try {
+          const value: unknown = JSON.parse(line);
+          return typeof value === 'object' && value !== null && !Array.isArray(value) ? [value as Record<string, unknown>] : [];
+        } catch {
+          return [];
+        }
+      });
+    },
+  };
+}
