@@ -51,6 +51,26 @@ export function routes(): RouteTable {
       }),
     ],
     [
+      '/bluesearch',
+      lazyRoute(async () => {
+        const [{ DeviceBluetoothScreen }, { DeviceBluetoothScreenState }] = await Promise.all([
+          import('../screen/bluetooth/DeviceBluetoothScreen'),
+          import('../screen/bluetooth/deviceBluetoothScreenState'),
+        ]);
+        return defineRoute((entry, context) => new DeviceBluetoothScreenState(entry, context), DeviceBluetoothScreen);
+      }),
+    ],
+    [
+      '/bluehome',
+      lazyRoute(async () => {
+        const [{ HomeBluetoothScreen }, { HomeBluetoothState }] = await Promise.all([
+          import('../screen/bluetooth/HomeBluetoothScreen'),
+          import('../screen/bluetooth/homeBluetoothState'),
+        ]);
+        return defineRoute((entry, context) => new HomeBluetoothState(entry, context), HomeBluetoothScreen);
+      }),
+    ],
+    [
       customDialogRoute,
       lazyRoute(async () => {
         const [{ CustomDialogBox }, { createCustomDialogState }] = await Promise.all([

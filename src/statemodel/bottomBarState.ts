@@ -3,7 +3,7 @@ import { appKey } from './appContext';
 import type { FramedScreen } from './framedScreen';
 
 /** The icons of the home screens' tabs; the bar draws each as its Material icon. */
-export type BottomTabIcon = 'timer' | 'map' | 'navigation' | 'warning' | 'notifications';
+export type BottomTabIcon = 'timer' | 'map' | 'navigation' | 'warning' | 'notifications' | 'description' | 'info';
 
 /** One tab of a home screen's bottom bar. */
 export interface BottomTabItem {

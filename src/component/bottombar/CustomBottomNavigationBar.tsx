@@ -1,6 +1,8 @@
+import DescriptionIcon from '@mui/icons-material/Description';
 import MapIcon from '@mui/icons-material/Map';
 import NavigationIcon from '@mui/icons-material/Navigation';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
+import PermDeviceInformationIcon from '@mui/icons-material/PermDeviceInformation';
 import TimerIcon from '@mui/icons-material/Timer';
 import WarningIcon from '@mui/icons-material/Warning';
 import type SvgIcon from '@mui/material/SvgIcon';
@@ -27,6 +29,8 @@ const tabIcons: Readonly<Record<BottomTabIcon, typeof SvgIcon>> = {
   navigation: NavigationIcon,
   warning: WarningIcon,
   notifications: NotificationsActiveIcon,
+  description: DescriptionIcon,
+  info: PermDeviceInformationIcon,
 };
 
 function TabIcon({ icon }: { readonly icon: BottomTabIcon }) {

@@ -1,0 +1,72 @@
+import BluetoothAudioIcon from '@mui/icons-material/BluetoothAudio';
+import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { lightBlue, red } from '@mui/material/colors';
+import { CustomBottomNavigationBar } from '../../component/bottombar/CustomBottomNavigationBar';
+import { FramedPage } from '../../component/frame/FramedPage';
+import { LineScaleLoader } from '../../component/progress/LineScaleLoader';
+import { LiquidProgressBar } from '../../component/progress/LiquidProgressBar';
+import { getSecondButtonColor, getSecondColor } from '../../component/theme';
+import { useListenable } from '../../kernel/react';
+import { linkStatus } from '../../statemodel/bluetooth/transport';
+import { BluetoothNotice } from './BluetoothNotice';
+import type { BluetoothPage, BluetoothPageState, HomeBluetoothState } from './homeBluetoothState';
+
+/** The Bluetooth home: the connection's progress until the device's data comes, then its pages as tabs. */
+export function HomeBluetoothScreen({ state }: { readonly state: HomeBluetoothState }) {
+  useListenable(state);
+  const page = state.page;
+  // Before data an empty bar of no height: no tab can be chosen.
+  const bottomBar = state.dataShown ? <CustomBottomNavigationBar items={state._tabItems} /> : <Box data-bottombar-empty sx={{ height: 0 }} />;
+  return (
+    <FramedPage screen={state} bottomBar={bottomBar}>
+      {page === null ? <Connecting state={state} /> : <BluetoothPageView state={state} page={page} />}
+    </FramedPage>
+  );
+}
+
+function Connecting({ state }: { readonly state: HomeBluetoothState }) {
+  const { transport } = state;
+  const timedOut = transport.status === linkStatus.timeout;
+  return (
+    <BluetoothNotice icon={null}>
+      <Box data-connecting sx={{ display: 'flex', alignItems: 'center', gap: 3 }}>
+        <BluetoothAudioIcon sx={{ fontSize: 72, color: getSecondColor() }} />
+        {transport.failed ? (
+          <Button
+            variant="contained"
+            startIcon={<BluetoothConnectedIcon />}
+            onClick={() => {
+              state._retry();
+            }}
+            sx={{ bgcolor: getSecondButtonColor(), color: 'common.black', '&:hover': { bgcolor: '#C8C8C8' } }}
+          >
+            Riprova
+          </Button>
+        ) : (
+          <LineScaleLoader color={getSecondColor()} />
+        )}
+      </Box>
+      <Box sx={{ width: '100%', maxWidth: 360 }}>
+        <LiquidProgressBar
+          value={transport.progress}
+          text={transport.status}
+          fillColor={timedOut ? red[500] : lightBlue[200]}
+          borderColor={timedOut ? red[500] : getSecondColor()}
+        />
+      </Box>
+    </BluetoothNotice>
+  );
+}
+
+/** The selected tab's page; until the pages come, each shows how many messages it was handed. */
+function BluetoothPageView({ state, page }: { readonly state: HomeBluetoothState; readonly page: BluetoothPage }) {
+  const pageState = state.pageState(page);
+  return pageState === null ? <Box data-page={page} /> : <PageStandIn state={pageState} />;
+}
+
+function PageStandIn({ state }: { readonly state: BluetoothPageState }) {
+  useListenable(state);
+  return <Box data-page={state.page} data-messages={state.messages} sx={{ height: '100%' }} />;
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { ScreenStates } from '../../kernel/screens';
+import { Utente } from '../../model/utente';
+import { settle } from '../../platform/fake/clock';
+import { jsonReply } from '../../platform/fake/http';
+import { createFakePlatform } from '../../platform/fake/platform';
+import type { ScreenContext } from '../../statemodel/appContext';
+import { linkStatus } from '../../statemodel/bluetooth/transport';
+import { VelmoraDevice } from '../../test/ble/velmoraDevice';
+import { ownerJson } from '../../test/home';
+import { createTestHub } from '../../test/hub';
+import { customDialogRoute, DialogMode } from '../../component/dialog/openDialog';
+import { autoConnectDelayMs, HomeBluetoothState } from './homeBluetoothState';
+
+const base = '/RAVADO/services';
+const mooring = { latitude: 44.4056, longitude: 8.9463 };
+
+async function bluetoothHome(rights: Record<string, unknown> = {}) {
+  const platform = createFakePlatform();
+  const test = await createTestHub(['/bluehome'], platform);
+  const { hub, navigator } = test;
+  hub.session.utente = Utente.read(ownerJson(rights));
+  platform.transport.on('POST', `${base}/ble/find`, jsonReply({ imei: '356938035643809', nome: 'Aurora' }));
+  platform.transport.on('POST', `${base}/ble/send`, jsonReply({ code: 0 }));
+  const device = new VelmoraDevice({ clock: platform.clock, id: 'C4:4F:33:01:02:03', name: 'VLM-5643809', mooring });
+  platform.bluetooth.attach(device);
+  hub.ble.bleDevice = device.device;
+  const context: ScreenContext = { app: test.context, providers: hub.providers };
+  const screens = new ScreenStates(navigator, (entry) => (entry.name === '/bluehome' ? new HomeBluetoothState(entry, context) : undefined));
+  const entry = navigator.stack[0]!;
+  const home = screens.stateOf(entry);
+  if (!(home instanceof HomeBluetoothState)) throw new Error('No Bluetooth home');
+  screens.firstFrame(entry);
+  /** Connects and waits for the device's first data message. */
+  const connected = async () => {
+    await platform.clock.advance(autoConnectDelayMs);
+    await platform.clock.advance(1_500);
+    await settle();
+  };
+  return { ...test, platform, device, home, screens, connected };
+}
+
+const labels = (home: HomeBluetoothState) => home._tabItems.map((tab) => tab.label);
+
+describe('the Bluetooth home', () => {
+  it.each([
+    [{}, ['Posizione', 'Allarmi']],
+    [{ parametri: true }, ['Posizione', 'Allarmi', 'Parametri']],
+    [{ logDati: true, parametri: true }, ['Posizione', 'Allarmi', 'Dati', 'Parametri']],
+    [{ logDati: false, parametri: null }, ['Posizione', 'Allarmi']],
+  ])('shows the tabs of the rights %j', async (rights, expected) => {
+    const { home } = await bluetoothHome(rights);
+    expect(labels(home)).toEqual(expected);
+  });
+
+  it('connects 250 ms after its first frame and shows the progress, with no tab to choose, until the first line', async () => {
+    const { home, device, platform, hub } = await bluetoothHome();
+    device.setFaults({ connectDelayMs: 2_000 });
+    await platform.clock.advance(autoConnectDelayMs - 1);
+    expect(home.transport.status).toBe('');
+    await platform.clock.advance(1);
+    expect(home.transport.status).toBe(linkStatus.connecting);
+    expect([home.dataShown, home.page, platform.keepAwake.awake]).toEqual([false, null, false]);
+    expect(hub.bottomBar.select(hub.navigation, 1)).toBe(false);
+    await platform.clock.advance(2_000);
+    await settle();
+    expect([home.dataShown, home.page, platform.keepAwake.awake]).toEqual([true, 'map', true]);
+  });
+
+  it('shows its first tab at the first line, keeps the screen awake, and hands each message to the selected page', async () => {
+    const { home, hub, platform, device, connected } = await bluetoothHome();
+    hub.bottomBar.selectedIndex = 1;
+    await connected();
+    expect([home.dataShown, hub.bottomBar.selectedIndex, home.page, platform.keepAwake.awake]).toEqual([true, 0, 'map', true]);
+    const map = home.pageState('map')!;
+    expect(map.messages).toBeGreaterThan(0);
+    expect(JSON.parse(map.lastMessage!)).toMatchObject({ cmd: 'data' });
+
+    expect(hub.bottomBar.select(hub.navigation, 1)).toBe(true);
+    const alarms = home.pageState('alarm')!;
+    const onMap = map.messages;
+    device.sendNow();
+    await settle();
+    expect([alarms.messages, map.messages]).toEqual([1, onMap]);
+    // Back on the map tab its state is the one it had.
+    hub.bottomBar.selectedIndex = 0;
+    expect(home.pageState('map')).toBe(map);
+  });
+
+  it('leaves for the scan screen, as come-back, when the link drops after data; leaving ends the link', async () => {
+    const { home, hub, platform, device, connected, routes } = await bluetoothHome();
+    await connected();
+    device.drop();
+    await settle();
+    expect(routes()).toEqual(['/bluesearch']);
+    expect(hub.ble.isBleBack).toBe(true);
+    expect(home.disposed).toBe(true);
+    expect([platform.keepAwake.awake, hub.ble.bleDevice, device.connected]).toEqual([false, null, false]);
+  });
+
+  it('ends the link when it is left', async () => {
+    const { home, hub, platform, device, connected, navigator } = await bluetoothHome();
+    await connected();
+    navigator.replace('/home');
+    await settle();
+    expect(home.disposed).toBe(true);
+    expect([device.connected, platform.keepAwake.awake, hub.ble.bleDevice]).toEqual([false, false, null]);
+  });
+
+  it('asks whether to close Bluetooth at the back key, connected or not', async () => {
+    const { home, navigator } = await bluetoothHome();
+    expect(home.willPop()).toBe(false);
+    expect(navigator.top!.name).toBe(customDialogRoute);
+    expect(navigator.top!.args).toEqual({ mode: DialogMode.exitBLE });
+  });
+
+  it('watches the anchor area with each message', async () => {
+    const { hub, platform, connected } = await bluetoothHome();
+    // An anchor 1 km off the mooring: every fix is outside.
+    hub.ble.isBleAncora = true;
+    hub.ble.blePosAncora = { latitude: mooring.latitude + 0.009, longitude: mooring.longitude };
+    await connected();
+    expect(platform.localNotifications.history.map((shown) => [shown.id, shown.title])).toEqual([[0, 'ANCORA']]);
+  });
+
+  it('offers "Riprova" after a failed attempt and connects again with it', async () => {
+    const { home, device, platform } = await bluetoothHome();
+    device.setFaults({ connect: 'refuse' });
+    await platform.clock.advance(autoConnectDelayMs);
+    await settle();
+    expect([home.transport.failed, home.transport.status]).toEqual([true, linkStatus.error]);
+    device.clearFaults();
+    home._retry();
+    await platform.clock.advance(1_500);
+    await settle();
+    expect(home.dataShown).toBe(true);
+  });
+});

@@ -1,0 +1,213 @@
+import { DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
+import { IVelmoraScreen } from '../../component/frame/IVelmoraScreen';
+import type { RouteEntry } from '../../kernel/navigator';
+import { StateObject } from '../../kernel/state';
+import type { GPRMC } from '../../model/gprmc';
+import type { Utente } from '../../model/utente';
+import { Prefs } from '../../service/sharedPreferences';
+import type { ScreenContext } from '../../statemodel/appContext';
+import { BluetoothTransport, boatProfile, type TransportHost, type TransportHub } from '../../statemodel/bluetooth/transport';
+import type { BluetoothHomeScreen, BottomTabIcon, BottomTabItem } from '../../statemodel/bottomBarState';
+import { defaultSound, getPlatformChannelSpecificis } from '../../statemodel/push/notificationSettings';
+import { AreaWatch } from './areaWatch';
+
+/** The first connection starts this long after the home's first frame. */
+export const autoConnectDelayMs = 250;
+
+/** The pages of the Bluetooth home's tabs. */
+export type BluetoothPage = 'map' | 'alarm' | 'log' | 'info';
+
+interface BluetoothTab {
+  readonly page: BluetoothPage;
+  readonly label: string;
+  readonly icon: BottomTabIcon;
+  readonly shown: (user: Utente | null) => boolean;
+}
+
+// The labels are these texts in every language. A right counts only when it is exactly true.
+const bluetoothTabs: readonly BluetoothTab[] = [
+  { page: 'map', label: 'Posizione', icon: 'map', shown: () => true },
+  { page: 'alarm', label: 'Allarmi', icon: 'warning', shown: () => true },
+  { page: 'log', label: 'Dati', icon: 'description', shown: (user) => user?.logDati === true },
+  { page: 'info', label: 'Parametri', icon: 'info', shown: (user) => user?.parametri === true },
+];
+
+/** A page of the Bluetooth home: it is handed every device message while its tab is selected. */
+export class BluetoothPageState extends StateObject {
+  /** The last message handed over, and how many came. */
+  lastMessage: string | null = null;
+  messages = 0;
+
+  constructor(readonly page: BluetoothPage) {
+    super();
+  }
+
+  update(message: string): void {
+    this.setState(() => {
+      this.lastMessage = message;
+      this.messages += 1;
+    });
+  }
+}
+
+/**
+ * The boat device's Bluetooth home: it connects to the device the scan screen chose and shows the
+ * connection's progress until the first line comes, then the device's pages as tabs. Every message
+ * goes to the selected page and to the local anchor and mooring watch. The back key asks whether to
+ * close Bluetooth; leaving ends the link.
+ */
+export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeScreen {
+  readonly screenKind = 'bluehome';
+  readonly transport: BluetoothTransport;
+  readonly watch: AreaWatch;
+  /** The pages of the tabs, in tab order. */
+  _pages: BluetoothPage[] = [];
+  _tabItems: BottomTabItem[] = [];
+  readonly #pageStates = new Map<BluetoothPage, BluetoothPageState>();
+
+  constructor(entry: RouteEntry, context: ScreenContext) {
+    super(entry, context);
+    const { platform } = context.app;
+    const appState = this.appState;
+    const hub: TransportHub = {
+      link: appState.ble,
+      get utente() {
+        return appState.session.utente;
+      },
+      get notificationSound() {
+        return appState.settings.preference?.get(Prefs.notificationSound) ?? defaultSound;
+      },
+      getVelmoraFromBLE: (hello) => appState.velmoraController.getVelmoraFromBLE(hello),
+      sendBLEToServer: (message, thingKey) => appState.velmoraController.sendBLEToServer(message, thingKey),
+    };
+    const host: TransportHost = {
+      update: (message) => {
+        this.#selectedPageState()?.update(message);
+      },
+      watch: (fix) => {
+        this._checkAncoraStatus(fix);
+        this._checkOrmeggioStatus(fix);
+      },
+      rebuild: () => {
+        this.setState();
+      },
+      firstLine: () => {
+        this.bottomBar.selectedIndex = 0;
+        this.#build();
+      },
+      drop: () => {
+        appState.ble.gotoBluetooth(false, true);
+      },
+    };
+    this.transport = new BluetoothTransport(platform, hub, host, boatProfile);
+    this.watch = new AreaWatch({
+      ble: appState.ble,
+      user: () => appState.session.utente,
+      clock: platform.clock,
+      notifications: platform.localNotifications,
+      settings: () => this.transport.notificationSettings ?? getPlatformChannelSpecificis(hub.notificationSound),
+    });
+  }
+
+  /** The device's data is shown: the first complete line has come. */
+  get dataShown(): boolean {
+    return this.transport.dataShown;
+  }
+
+  /** The index of the page shown: the selected tab, no further than the last one. */
+  get pageIndex(): number {
+    return Math.min(this.bottomBar.selectedIndex, this._pages.length - 1);
+  }
+
+  /** The page shown; none before data. */
+  get page(): BluetoothPage | null {
+    return this.dataShown ? (this._pages[this.pageIndex] ?? null) : null;
+  }
+
+  /** The state of a page, once it has been shown. */
+  pageState(page: BluetoothPage): BluetoothPageState | null {
+    return this.#pageStates.get(page) ?? null;
+  }
+
+  protected override initState(): void {
+    this.#build();
+    this.addCleanup(
+      this.appState.subscribe(() => {
+        this.#build();
+      }),
+    );
+    this.addCleanup(
+      this.bottomBar.subscribe(() => {
+        this.#build();
+      }),
+    );
+  }
+
+  protected override didFirstFrame(): void {
+    this.own(
+      this.context.app.platform.clock.timeout(autoConnectDelayMs, () => {
+        this.transport.connect();
+      }),
+    );
+  }
+
+  protected override dispose(): void {
+    this.transport.disconnect();
+  }
+
+  override initScreen(): void {
+    super.initScreen();
+    this.#build();
+  }
+
+  override willPop(): boolean {
+    this._closeApp();
+    return false;
+  }
+
+  /** Asks whether to close Bluetooth. */
+  _closeApp(): void {
+    openCustomDialog(this.navigator, DialogMode.exitBLE);
+  }
+
+  /** "Riprova": the same device again. */
+  _retry(): void {
+    this.transport.connect();
+  }
+
+  /** A command for the device, written to it and forwarded to the service. */
+  writeDataToBLE(text: string): void {
+    this.transport.writeDataToBLE(text);
+  }
+
+  _checkAncoraStatus(fix: GPRMC): void {
+    this.watch._checkAncoraStatus(fix);
+  }
+
+  _checkOrmeggioStatus(fix: GPRMC): void {
+    this.watch._checkOrmeggioStatus(fix);
+  }
+
+  #selectedPageState(): BluetoothPageState | null {
+    const page = this.page;
+    return page === null ? null : this.pageState(page);
+  }
+
+  /**
+   * The tabs of the signed-in user's rights, handed to the bar; the selected page's state is made
+   * at its first showing and kept for the home's life, so that the messages reach it.
+   */
+  #build(): void {
+    if (this.disposed) return;
+    const tabs = bluetoothTabs.filter((tab) => tab.shown(this.appState.session.utente));
+    this._pages = tabs.map((tab) => tab.page);
+    this._tabItems = tabs.map(({ label, icon }) => ({ label, icon }));
+    const page = this.page;
+    if (page !== null && this.mounted && !this.#pageStates.has(page)) {
+      const state = this.child(page, () => new BluetoothPageState(page));
+      this.#pageStates.set(page, state);
+      state.mount();
+    }
+    this.setState();
+  }
+}
