@@ -46,8 +46,6 @@ export const creditWindow = 64;
 /** A new grant goes out when the device holds this many credits or fewer. */
 export const creditLow = 16;
 export const commandPieceChars = 128;
-/** The MTU asked for; commands fit it while they are ASCII. */
-export const requestedMtu = 155;
 /** The ATT minimum: what pieces are cut to until the link has given its own. */
 const minimumMtu = 23;
 
