@@ -1,24 +1,10 @@
+import type { PhonePosition } from '../platform/location';
 import { bearingDeg } from '../util/geodesy';
 import { GPSPosition } from './gps';
 import type { Utente } from './utente';
 
-/**
- * The phone's own fix, shaped as the location service's position so that one passes as it is;
- * records stay below the platform. What the platform does not know is null.
- */
-export interface PhoneFix {
-  readonly latitude: number;
-  readonly longitude: number;
-  /** Epoch milliseconds. */
-  readonly time: number;
-  /** Metres. */
-  readonly accuracy: number;
-  readonly altitude: number | null;
-  /** Degrees clockwise from north. */
-  readonly heading: number | null;
-  /** Metres per second. */
-  readonly speed: number | null;
-}
+/** The phone's own fix, as the location service gives it. */
+export type PhoneFix = PhonePosition;
 
 /** The rssi of a message that gives none. */
 export const noRssi = -99999;

@@ -58,6 +58,13 @@ export abstract class IVelmoraScreen extends StateObject implements FramedScreen
     this.appState.navigation.updateCurrentScreen(this);
   }
 
+  /** Builds now and again at every notification of the hub or of the bottom bar, for the screen's life. */
+  protected buildOnChanges(build: () => void): void {
+    build();
+    this.addCleanup(this.appState.subscribe(build));
+    this.addCleanup(this.bottomBar.subscribe(build));
+  }
+
   openDrawer(): void {
     this.navigator.openDrawer(this.scaffoldKey);
   }

@@ -10,6 +10,7 @@ import { Fragment } from 'react';
 import { FramedPage } from '../../component/frame/FramedPage';
 import { getSecondColor } from '../../component/theme';
 import { useListenable } from '../../kernel/react';
+import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
 import type { BleDevice } from '../../platform/bluetooth';
 import { BluetoothNotice } from './BluetoothNotice';
 import type { DeviceBluetoothScreenState } from './deviceBluetoothScreenState';
@@ -25,10 +26,11 @@ export function DeviceBluetoothScreen({ state }: { readonly state: DeviceBluetoo
 }
 
 function BluetoothOff() {
+  const texts = useAppLocalizations();
   return (
     <BluetoothNotice icon={<BluetoothDisabledIcon sx={{ fontSize: 72, color: getSecondColor() }} />}>
       <Box data-bluetooth-off sx={{ fontSize: 18, fontWeight: 'bold', color: getSecondColor() }}>
-        Attivare il bluetooth
+        {texts.ble_msg_activated}
       </Box>
     </BluetoothNotice>
   );
@@ -48,6 +50,7 @@ function DeviceList({ state }: { readonly state: DeviceBluetoothScreenState }) {
 }
 
 function DeviceCard({ state, device }: { readonly state: DeviceBluetoothScreenState; readonly device: BleDevice }) {
+  const texts = useAppLocalizations();
   const { title, subtitle } = state._cardTexts(device);
   return (
     <Box data-device={device.id} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
@@ -67,13 +70,14 @@ function DeviceCard({ state, device }: { readonly state: DeviceBluetoothScreenSt
         }}
         sx={{ flex: '0 0 auto', bgcolor: lightBlue[500], color: 'common.white', '&:hover': { bgcolor: lightBlue[700] } }}
       >
-        Connetti
+        {texts.ble_button_connect}
       </Button>
     </Box>
   );
 }
 
 function SearchBar({ state }: { readonly state: DeviceBluetoothScreenState }) {
+  const texts = useAppLocalizations();
   let content = null;
   if (state._searching) {
     content = <CircularProgress data-searching size={30} thickness={(2.5 / 30) * 44} sx={{ color: 'common.white' }} />;
@@ -86,7 +90,7 @@ function SearchBar({ state }: { readonly state: DeviceBluetoothScreenState }) {
         }}
         sx={{ color: 'common.white', fontWeight: 'bold', fontSize: 16 }}
       >
-        Ricerca
+        {texts.ble_button_search}
       </Button>
     );
   }

@@ -130,17 +130,9 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
   }
 
   protected override initState(): void {
-    this.#build();
-    this.addCleanup(
-      this.appState.subscribe(() => {
-        this.#build();
-      }),
-    );
-    this.addCleanup(
-      this.bottomBar.subscribe(() => {
-        this.#build();
-      }),
-    );
+    this.buildOnChanges(() => {
+      this.#build();
+    });
   }
 
   protected override didFirstFrame(): void {

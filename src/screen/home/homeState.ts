@@ -52,17 +52,9 @@ export class HomeState extends IVelmoraScreen {
   }
 
   protected override initState(): void {
-    this.#build();
-    this.addCleanup(
-      this.appState.subscribe(() => {
-        this.#build();
-      }),
-    );
-    this.addCleanup(
-      this.bottomBar.subscribe(() => {
-        this.#build();
-      }),
-    );
+    this.buildOnChanges(() => {
+      this.#build();
+    });
   }
 
   override initScreen(): void {

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+import type { Simulator } from '../sim/server';
+import { bleDevices, bluetooth } from './bluetooth';
+import { expect, test } from './fixtures';
+import { confirmMessages, shown, signInAsDemo } from './flows';
+
+const scanScreen = (page: Page) => shown(page, '/bluesearch');
+const bluetoothHome = (page: Page) => shown(page, '/bluehome');
+const connecting = (page: Page) => bluetoothHome(page).locator('[data-connecting]');
+const status = (page: Page) => bluetoothHome(page).locator('[data-progress]');
+const linked = (sim: Simulator, id: string) => sim.ble.instances(id).some((device) => device.connected);
+
+/** Signed in as the demo account, on the home. */
+async function signedIn(page: Page, sim: Simulator): Promise<void> {
+  sim.reset();
+  await page.goto(sim.url);
+  await signInAsDemo(page);
+  await confirmMessages(page);
+}
+
+/** The side menu's Bluetooth shortcut. */
+async function openBluetooth(page: Page): Promise<void> {
+  await shown(page, '/home').getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Bluetooth' }).tap();
+}
+
+test("the side menu's Bluetooth finds Aurora's device and opens its home; back and Disconnetti land on the scan screen", async ({ page, sim, pageErrors: _errors }, testInfo) => {
+  const radio = bluetooth(sim);
+  await signedIn(page, sim);
+  radio.connectDelay('aurora', 1_500);
+  // The first credits are refused for a while: the view waits for data.
+  radio.faults('aurora', { failCreditWrites: true });
+  await openBluetooth(page);
+  await expect(bluetoothHome(page)).toBeVisible();
+  await expect(status(page)).toHaveAttribute('aria-valuetext', 'Connessione in Corso');
+  await page.screenshot({ path: testInfo.outputPath('connecting.png') });
+  await expect(status(page)).toHaveAttribute('aria-valuetext', 'Attesa dei dati');
+  await expect(bluetoothHome(page).locator('[data-bottombar]')).toHaveCount(0);
+  radio.faults('aurora', { failCreditWrites: undefined });
+
+  const tabs = bluetoothHome(page).locator('[data-bottombar] [role="tab"]');
+  await expect(tabs).toHaveText(['Posizione', 'Allarmi', 'Dati', 'Parametri']);
+  await expect(connecting(page)).toHaveCount(0);
+  // The device was given its "params" with the link's id.
+  await expect.poll(() => radio.commandsReceived('aurora').find((command) => command.cmd === 'params')?.id).toMatch(/^ble-[0-9a-f-]{36}$/);
+  await expect(bluetoothHome(page).locator('[data-page="map"]')).toHaveAttribute('data-messages', /^[1-9]/);
+  // The service was asked which device said the hello, and was handed a data message under its key.
+  const bodies = (path: string) => sim.requests.filter((request) => request.method === 'POST' && request.path === path).map((request) => JSON.parse(request.body) as Record<string, unknown>);
+  expect(bodies('/ble/find')).toEqual([expect.objectContaining({ cmd: 'conn', bluemod_id: 'VLM-5643809' })]);
+  await expect.poll(() => bodies('/ble/send').some((message) => message.cmd === 'data' && typeof message.gps === 'string')).toBe(true);
+
+  await page.goBack();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Chiudi Bluetooth');
+  await dialog.getByRole('button', { name: 'Disconnetti' }).tap();
+  await expect(scanScreen(page)).toBeVisible();
+  // Come back from the home: the boat's device is listed, not opened again.
+  await expect(scanScreen(page).locator(`[data-device="${bleDevices.aurora}"]`)).toContainText('VLM-5643809');
+  await expect.poll(() => linked(sim, bleDevices.aurora)).toBe(false);
+  await page.screenshot({ path: testInfo.outputPath('device-list.png') });
+});
+
+test('a device named in the naming dialog opens with its name in the title bar', async ({ page, sim, pageErrors: _errors }) => {
+  await signedIn(page, sim);
+  // Aurora's device opens by itself; back on the scan screen the others can be chosen.
+  await openBluetooth(page);
+  await expect(bluetoothHome(page)).toBeVisible();
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: 'Disconnetti' }).tap();
+
+  const card = scanScreen(page).locator(`[data-device="${bleDevices.libeccio}"]`);
+  await expect(card).toContainText('VELMORA-5643817');
+  await expect(scanScreen(page).locator('[data-device]')).toHaveCount(2);
+  await card.getByRole('button', { name: 'Connetti' }).tap();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('Nome Dispositivo BLE').fill('Plancia');
+  await dialog.getByRole('button', { name: 'Conferma' }).tap();
+  await expect(bluetoothHome(page).locator('[data-titlebar]')).toContainText('Plancia');
+  await expect(bluetoothHome(page).locator('[data-bottombar] [role="tab"]')).toHaveCount(4);
+});
+
+test('a connection that hangs shows "Timeout" in red at 45 s, and "Riprova" connects', async ({ page, sim, pageErrors: _errors }, testInfo) => {
+  await page.clock.install();
+  await signedIn(page, sim);
+  const radio = bluetooth(sim);
+  radio.faults('aurora', { connect: 'hang' });
+  await openBluetooth(page);
+  await expect(status(page)).toHaveAttribute('aria-valuetext', 'Connessione in Corso');
+  await page.clock.runFor(45_250);
+  await expect(status(page)).toHaveAttribute('aria-valuetext', 'Timeout');
+  await expect(bluetoothHome(page).locator('[data-progress-fill]')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await page.screenshot({ path: testInfo.outputPath('timeout.png') });
+
+  radio.faults('aurora', { connect: undefined });
+  await bluetoothHome(page).getByRole('button', { name: 'Riprova' }).tap();
+  await expect(bluetoothHome(page).locator('[data-bottombar] [role="tab"]')).toHaveCount(4);
+});
+
+test('Bluetooth switched off asks for it, and on again finds the boat', async ({ page, sim, pageErrors: _errors }) => {
+  await signedIn(page, sim);
+  const radio = bluetooth(sim);
+  radio.adapter(false);
+  await openBluetooth(page);
+  await expect(scanScreen(page)).toContainText('Attivare il bluetooth');
+  await expect(scanScreen(page).getByRole('button', { name: 'Ricerca' })).toHaveCount(0);
+  radio.adapter(true);
+  await expect(bluetoothHome(page).locator('[data-bottombar] [role="tab"]')).toHaveCount(4);
+});
+
+test('a link that drops after data lands on the scan screen', async ({ page, sim, pageErrors: _errors }) => {
+  await signedIn(page, sim);
+  const radio = bluetooth(sim);
+  await openBluetooth(page);
+  await expect(bluetoothHome(page).locator('[data-bottombar] [role="tab"]')).toHaveCount(4);
+  radio.drop('aurora');
+  await expect(scanScreen(page)).toBeVisible();
+  await expect(scanScreen(page).locator(`[data-device="${bleDevices.aurora}"]`)).toBeVisible();
+});
