@@ -60,7 +60,7 @@ test("the side menu's Bluetooth finds Aurora's device and opens its home; back a
   await page.screenshot({ path: testInfo.outputPath('device-list.png') });
 });
 
-test('a device named in the naming dialog opens with its name in the title bar', async ({ page, sim, pageErrors: _errors }) => {
+test('a device named in the naming dialog opens with its name in the title bar', async ({ page, sim, pageErrors: _errors }, testInfo) => {
   await signedIn(page, sim);
   // Aurora's device opens by itself; back on the scan screen the others can be chosen.
   await openBluetooth(page);
@@ -77,6 +77,14 @@ test('a device named in the naming dialog opens with its name in the title bar',
   await dialog.getByRole('button', { name: 'Conferma' }).tap();
   await expect(bluetoothHome(page).locator('[data-titlebar]')).toContainText('Plancia');
   await expect(bluetoothHome(page).locator('[data-bottombar] [role="tab"]')).toHaveCount(4);
+
+  // Listed again, the named device shows its name over its advertised name and id.
+  await page.goBack();
+  await page.getByRole('dialog').getByRole('button', { name: 'Disconnetti' }).tap();
+  await expect(card.locator('[data-device-title]')).toHaveText('Plancia');
+  await expect(card.locator('[data-device-subtitle]')).toHaveText(`VELMORA-5643817 - ${bleDevices.libeccio}`);
+  await expect(scanScreen(page).locator(`[data-device="${bleDevices.aurora}"] [data-device-title]`)).toHaveText('VLM-5643809');
+  await page.screenshot({ path: testInfo.outputPath('named-and-unnamed.png') });
 });
 
 test('a connection that hangs shows "Timeout" in red at 45 s, and "Riprova" connects', async ({ page, sim, pageErrors: _errors }, testInfo) => {
