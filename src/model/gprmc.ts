@@ -1,5 +1,6 @@
 import type { PhonePosition } from '../platform/location';
 import { bearingDeg } from '../util/geodesy';
+import { jsonObject } from '../util/jsonObject';
 import { GPSPosition } from './gps';
 import type { Utente } from './utente';
 
@@ -31,15 +32,6 @@ function readInt(text: string): number | null {
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   return value === undefined ? 'null' : JSON.stringify(value);
-}
-
-function jsonObject(message: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(message);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The GSM level shown as bars, from the rssi in dBm. */

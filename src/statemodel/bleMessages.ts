@@ -1,14 +1,5 @@
 import type { Velmora } from '../model/velmora';
-
-/** The message as a JSON object, or null for anything else (not JSON, an array, a text, null). */
-export function jsonObject(message: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(message);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
+import { jsonObject } from '../util/jsonObject';
 
 /**
  * Whether a device message is one to act on: with anyCommand, any message with a "cmd"; otherwise
