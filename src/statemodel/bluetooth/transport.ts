@@ -222,6 +222,10 @@ export class BluetoothTransport {
   #inFlight = false;
   #lastForward: number;
 
+  /** Messages not yet handed on, and the end of their queue (never rejected). */
+  #waiting = 0;
+  #inOrder: Promise<void> = Promise.resolve();
+
   /** The location check and position read in progress, shared by the messages that wait for it. */
   #fixRead: Promise<PhoneFix | null> | null = null;
   /** The wait of the messages pending now, bounded by the limit. */
@@ -261,7 +265,9 @@ export class BluetoothTransport {
     this.#stateSubscription = this.#platform.bluetooth.onConnectionState(device, (state) => {
       this.#onConnectionState(state);
     });
-    void this.#connectDevice(attempt, device);
+    this.#connectDevice(attempt, device).catch(() => {
+      this.#fail(attempt, linkStatus.error, device);
+    });
   }
 
   /**
@@ -306,6 +312,9 @@ export class BluetoothTransport {
     guarded(() => {
       this.#profile.end(this.#hub, silent);
     });
+    // The hub lets go of the device it holds; one it no longer holds is closed here.
+    const own = this.#device;
+    if (own !== null && own.id !== device?.id) this.#platform.bluetooth.disconnect(own).catch(noop);
     if (this.#profile.keepAwake) this.#platform.keepAwake.allowSleep().catch(noop);
   }
 
@@ -319,6 +328,8 @@ export class BluetoothTransport {
     }
     if (attempt !== this.#attempt) return;
     if (already) {
+      // No state event comes for a link that is already up: without this a later drop would be no change.
+      this.#hub.link.lastBLEState('connected');
       this.identified = true;
       this.credits = 0;
       this.#connected(attempt, device);
@@ -541,8 +552,8 @@ export class BluetoothTransport {
         if (this.#closed) return;
         guarded(() => {
           this.#profile.identified?.(this.#hub, device);
+          this.writeDataToBLE(this.#hub.link.getStringTavixParams(device, linkId));
         });
-        this.writeDataToBLE(this.#hub.link.getStringTavixParams(device, linkId));
       },
       noop,
     );
@@ -556,22 +567,33 @@ export class BluetoothTransport {
       const { link } = this.#hub;
       if (!link.checkBLEPayload(text, true)) return;
       this.#profile.message?.(this.#hub, text);
-      if (!link.isNOGPSData(text)) {
+      const needsFix = link.isNOGPSData(text);
+      if (!needsFix && this.#waiting === 0) {
         this.#deliver(text);
         return;
       }
-      this.#phoneFix().then(
-        (fix) => {
-          if (!this.#closed) this.#deliver(fix === null ? text : withPhoneFix(text, fix));
-        },
-        noop,
-      );
+      // Behind a message that waits for the phone's fix, the later ones wait their turn: the pages
+      // and the forwarding see the messages in the order the device sent them.
+      this.#waiting += 1;
+      const fix = needsFix ? this.#phoneFix() : Promise.resolve(null);
+      this.#inOrder = Promise.all([this.#inOrder, fix]).then(([, phone]) => {
+        this.#waiting -= 1;
+        if (!this.#closed) this.#deliver(phone === null ? text : withPhoneFix(text, phone));
+      });
     } catch {
       // One bad message stops neither the line nor the link.
     }
   }
 
   #deliver(text: string): void {
+    try {
+      this.#handOn(text);
+    } catch {
+      // One bad message stops neither the line nor the link.
+    }
+  }
+
+  #handOn(text: string): void {
     guarded(() => {
       this.#host.update(text);
     });
@@ -698,11 +720,24 @@ export class BluetoothTransport {
 
   #timeout(ms: number, callback: () => void): Timer {
     const timer = this.#platform.clock.timeout(ms, () => {
-      this.#timers.delete(timer);
+      this.#timers.delete(owned);
       if (!this.#closed) callback();
     });
-    this.#timers.add(timer);
-    return timer;
+    // A timer cancelled early leaves the set too: a long link makes many of them.
+    const owned: Timer = {
+      get isActive() {
+        return timer.isActive;
+      },
+      get tick() {
+        return timer.tick;
+      },
+      cancel: () => {
+        this.#timers.delete(owned);
+        timer.cancel();
+      },
+    };
+    this.#timers.add(owned);
+    return owned;
   }
 }
 

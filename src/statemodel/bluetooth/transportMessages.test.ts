@@ -310,7 +310,10 @@ describe("the phone's fix", () => {
 describe('any input', () => {
   // Texts of the devices: no "{" inside a text (lines are cut there) and no "#" (removed).
   const text = fc.string({ unit: fc.constantFrom('a', 'Z', '0', ' ', '"', '\\', '}', ':', ',', '\n', 'è', 'ß', '€', '😀'), maxLength: 12 });
-  const messageArb = fc.record({ cmd: fc.constantFrom('data', 'alarm', 'get_params'), gps: fc.constant('x'), t: text, v: fc.integer() }).map((value) => JSON.stringify(value));
+  // Some without a fix: with location services off they wait for the location check and go on unchanged.
+  const messageArb = fc
+    .record({ cmd: fc.constantFrom('data', 'alarm', 'get_params'), gps: fc.option(fc.constant('x'), { nil: undefined }), t: text, v: fc.integer() })
+    .map((value) => JSON.stringify(value));
   const linesArb = fc.array(fc.array(messageArb, { minLength: 1, maxLength: 3 }), { minLength: 1, maxLength: 8 });
   const sizesArb = fc.array(fc.integer({ min: 1, max: 40 }), { minLength: 1, maxLength: 6 });
 
@@ -330,9 +333,11 @@ describe('any input', () => {
   it('gives every message after the hello, in order, however each line is cut', async () => {
     await fc.assert(
       fc.asyncProperty(linesArb, sizesArb, async (lines, sizes) => {
-        const { send, host } = await link({ identify: 'no' });
+        const { send, host, location, clock } = await link({ identify: 'no' });
+        location.serviceEnabled = false;
         const pieces = [`${hello}\n`, ...lines.map((line) => `${line.join('')}\n`)].flatMap((line) => cut(bytes(line), sizes));
         await send(...pieces);
+        await clock.advance(0);
         expect(shown(host.updates)).toEqual(expected(lines));
       }),
       { numRuns: 60 },
@@ -342,8 +347,10 @@ describe('any input', () => {
   it('gives every message, in order, once identified, however the stream is cut', async () => {
     await fc.assert(
       fc.asyncProperty(linesArb, sizesArb, async (lines, sizes) => {
-        const { send, host } = await link({ identify: 'connected' });
+        const { send, host, location, clock } = await link({ identify: 'connected' });
+        location.serviceEnabled = false;
         await send(...cut(bytes(lines.map((line) => `${line.join('')}\n`).join('')), sizes));
+        await clock.advance(0);
         expect(shown(host.updates)).toEqual(expected(lines));
       }),
       { numRuns: 60 },
@@ -365,5 +372,57 @@ describe('any input', () => {
       }),
       { numRuns: 80 },
     );
+  });
+});
+
+describe('the order of the messages', () => {
+  const fixed = `"gps":"${fixLine({ time: Date.UTC(2026, 0, 15, 9, 0), latitude: 44.4, longitude: 8.9, speedKnots: 0, course: 0, satellites: 9 })}"`;
+
+  it('hands on a message that waits for the phone fix before the later ones, and forwards the first data message', async () => {
+    const rig = await link();
+    await rig.send(`{"cmd":"data","out":"1"}{"cmd":"data","out":"2",${fixed}}\n`);
+    await rig.clock.advance(0);
+    expect(rig.host.updates.map((update) => (JSON.parse(update) as { out: string }).out)).toEqual(['1', '2']);
+    expect(rig.hub.sent.map((sent) => (JSON.parse(sent) as { out: string }).out)).toEqual(['1']);
+  });
+
+  it('forwards a data message without a fix unchanged while location services are off', async () => {
+    const rig = await link();
+    rig.location.serviceEnabled = false;
+    const message = '{"cmd":"data","out":"1","batt":1.0}';
+    await rig.send(`${message}\n`);
+    await rig.clock.advance(0);
+    expect(rig.host.updates).toEqual([`${message}\n`]);
+    expect(rig.hub.sent).toEqual([`${message}\n`]);
+  });
+});
+
+describe('a device that was connected already', () => {
+  it('leaves the home when its link drops after data, after an earlier home had let go of it', async () => {
+    const clock = new FakeClock();
+    const rig = transportRig({ clock, device });
+    const peripheral = new FakeBlePeripheral(device, [serialService()]);
+    rig.central.attach(peripheral);
+    await rig.central.connect(device, { timeoutMs: 1000 });
+    // As an earlier home leaves the link data: disconnected, whether or not the device was let go.
+    rig.hub.link.bleDeviceLastState = 'disconnected';
+    rig.transport.connect();
+    await clock.advance(0);
+    peripheral.notify(data, bytes('{"cmd":"data","out":"1","gps":"x"}\n'));
+    await clock.advance(0);
+    expect(rig.transport.dataShown).toBe(true);
+    peripheral.drop();
+    await clock.advance(0);
+    expect(rig.host.drops).toBe(1);
+  });
+});
+
+describe('the end of the link', () => {
+  it('closes its device also when the hub no longer holds it', async () => {
+    const rig = await link();
+    rig.hub.link.bleDevice = null;
+    rig.transport.disconnect();
+    await rig.clock.advance(0);
+    expect(rig.central.connectedDeviceIds).toEqual([]);
   });
 });
