@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BleAdapterState, BleCharacteristicRef, BleConnectionState, BleService } from './bluetooth';
 import { FakeClock, settle } from './fake/clock';
-import { FakeBlePeripheral, utf8 } from './fake/bluetooth';
+import { FakeBlePeripheral, track, utf8 } from './fake/bluetooth';
 import { GATT_OPERATION_TIMEOUT_MS, HostedBluetoothCentral } from './hostedCentral';
 
 const SERVICE = '0000FEFB-0000-1000-8000-00805F9B34FB';
@@ -38,16 +38,6 @@ function deferred() {
     reject = rej;
   });
   return { promise, resolve, reject };
-}
-
-/** Where a promise stands, without waiting for it. */
-function track(promise: Promise<unknown>) {
-  const outcome: { state: 'pending' | 'resolved' | 'rejected'; error?: Error } = { state: 'pending' };
-  promise.then(
-    () => (outcome.state = 'resolved'),
-    (error: unknown) => Object.assign(outcome, { state: 'rejected', error }),
-  );
-  return outcome;
 }
 
 const switchTo = (state: BleAdapterState) => (central: HostedBluetoothCentral) => {

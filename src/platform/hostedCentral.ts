@@ -1,19 +1,7 @@
 import { callListeners, type Unsubscribe } from '../kernel/listenable';
-import {
-  ScanSightings,
-  type BleAdapterState,
-  type BleCharacteristicRef,
-  type BleConnectOptions,
-  type BleConnectionState,
-  type BleDevice,
-  type BlePeripheral,
-  type BlePeripheralLink,
-  type BleScanOptions,
-  type BleScanResult,
-  type BleService,
-  type BluetoothCentral,
-} from './bluetooth';
-import type { Clock, Timer } from './clock';
+import { attemptConnection, disconnectReason, endSession, LinkSession, ListenerSets, lostLink, lowerCaseServices, notConnected, OperationQueues, runInSession, ScanSession, ScanSlot, tell, type DeviceLink } from './bleSupport';
+import type { BleAdapterState, BleCharacteristicRef, BleConnectOptions, BleConnectionState, BleDevice, BlePeripheral, BlePeripheralLink, BleScanOptions, BleScanResult, BleService, BluetoothCentral } from './bluetooth';
+import type { Clock } from './clock';
 
 /** The operations a hosted central runs on a peripheral's behalf. */
 export type BleOperation = 'connect' | 'discover' | 'setNotify' | 'write' | 'mtu';
@@ -41,73 +29,34 @@ export const GATT_OPERATION_TIMEOUT_MS = 30_000;
 const MAX_ATTRIBUTE_BYTES = 512;
 const DEFAULT_MTU = 247;
 
-class HostedLink implements BlePeripheralLink {
-  #active = true;
-  readonly #onEnd = new Set<(error: Error) => void>();
-
+/** The session of one link, as the peripheral holds it. */
+class HostedLink extends LinkSession implements BlePeripheralLink {
   constructor(
     readonly mtu: number,
     private readonly onNotify: (link: HostedLink, characteristic: BleCharacteristicRef, bytes: Uint8Array) => void,
     private readonly onDrop: (link: HostedLink) => void,
-  ) {}
-
-  get active(): boolean {
-    return this.#active;
+  ) {
+    super();
   }
 
   notify(characteristic: BleCharacteristicRef, bytes: Uint8Array): void {
-    if (this.#active) this.onNotify(this, characteristic, bytes);
+    if (this.active) this.onNotify(this, characteristic, bytes);
   }
 
   drop(): void {
-    if (this.#active) this.onDrop(this);
-  }
-
-  whenEnded(callback: (error: Error) => void): Unsubscribe {
-    this.#onEnd.add(callback);
-    return () => {
-      this.#onEnd.delete(callback);
-    };
-  }
-
-  end(error: Error): void {
-    if (!this.#active) return;
-    this.#active = false;
-    const callbacks = [...this.#onEnd];
-    this.#onEnd.clear();
-    for (const callback of callbacks) callback(error);
+    if (this.active) this.onDrop(this);
   }
 }
 
-interface Hosted {
+/** The session is the link of the attempt or of the connection; none while disconnected. */
+interface Hosted extends DeviceLink<HostedLink> {
   readonly peripheral: BlePeripheral;
-  state: BleConnectionState;
-  /** The link of the attempt or of the connection; none while disconnected. */
-  link: HostedLink | null;
-  attempt: Promise<void> | null;
   /** Keys of the characteristics whose notifications the central has on. */
   readonly notifying: Set<string>;
 }
 
-interface ScanSession {
-  readonly onResult: (result: BleScanResult) => void;
-  readonly onEnd: () => void;
-  readonly timer: Timer;
-  readonly sightings: ScanSightings;
-}
-
 const keyOf = (ref: BleCharacteristicRef) => `${ref.service.toLowerCase()}/${ref.characteristic.toLowerCase()}`;
-const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
-const noop = () => {};
-
-/** Calls each listener; one that throws neither stops the others nor the central's own work. */
-function tell<T>(listeners: Iterable<(value: T) => void> | undefined, value: T): void {
-  if (listeners !== undefined) callListeners(
-      Array.from(listeners, (listener) => () => {
-        listener(value);
-      }),
-    );
-}
+const valueKey = (deviceId: string, key: string) => `${deviceId}|${key}`;
 
 /**
  * A central over peripherals hosted in place of a radio: the fake of the tests and the simulator's
@@ -119,12 +68,13 @@ function tell<T>(listeners: Iterable<(value: T) => void> | undefined, value: T):
  */
 export class HostedBluetoothCentral implements BluetoothCentral {
   readonly #hosted = new Map<string, Hosted>();
-  readonly #queues = new Map<string, Promise<unknown>>();
-  readonly #stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
-  readonly #valueListeners = new Map<string, Map<string, Set<(value: Uint8Array) => void>>>();
+  readonly #queues = new OperationQueues();
+  readonly #stateListeners = new ListenerSets<BleConnectionState>();
+  /** By device and characteristic. */
+  readonly #valueListeners = new ListenerSets<Uint8Array>();
   readonly #adapterListeners = new Set<{ readonly listener: (state: BleAdapterState) => void }>();
   readonly #mtu: number;
-  #scan: ScanSession | null = null;
+  readonly #scan = new ScanSlot<ScanSession>();
   #adapter: BleAdapterState = 'on';
 
   constructor(
@@ -137,7 +87,7 @@ export class HostedBluetoothCentral implements BluetoothCentral {
   /** A peripheral comes into range; one with the same id is replaced (and its link ended). */
   attach(peripheral: BlePeripheral): void {
     this.detach(peripheral.device.id);
-    this.#hosted.set(peripheral.device.id, { peripheral, state: 'disconnected', link: null, attempt: null, notifying: new Set() });
+    this.#hosted.set(peripheral.device.id, { peripheral, state: 'disconnected', session: null, attempt: null, notifying: new Set() });
     this.reportScanResult({ device: { ...peripheral.device }, rssi: peripheral.rssi });
   }
 
@@ -146,7 +96,7 @@ export class HostedBluetoothCentral implements BluetoothCentral {
     const id = typeof peripheralOrId === 'string' ? peripheralOrId : peripheralOrId.device.id;
     const hosted = this.#hosted.get(id);
     if (hosted === undefined) return;
-    this.#close(hosted, new Error(`The link to ${id} was lost`), true);
+    this.#close(hosted, lostLink(id), true);
     this.#hosted.delete(id);
   }
 
@@ -175,7 +125,7 @@ export class HostedBluetoothCentral implements BluetoothCentral {
   }
 
   get scanning(): boolean {
-    return this.#scan !== null;
+    return this.#scan.current !== null;
   }
 
   /** The ids of the devices connected now. */
@@ -189,10 +139,13 @@ export class HostedBluetoothCentral implements BluetoothCentral {
       callListeners([onEnd]);
       return Promise.reject(adapterError(this.#adapter));
     }
-    const timer = this.clock.timeout(options.timeoutMs, () => {
-      this.#endScan();
+    this.#scan.begin(new ScanSession(onResult, onEnd), {
+      clock: this.clock,
+      timeoutMs: options.timeoutMs,
+      atLimit: () => {
+        this.#endScan();
+      },
     });
-    this.#scan = { onResult, onEnd, timer, sightings: new ScanSightings() };
     for (const { peripheral } of this.#hosted.values()) this.reportScanResult({ device: { ...peripheral.device }, rssi: peripheral.rssi });
     return Promise.resolve();
   }
@@ -204,8 +157,7 @@ export class HostedBluetoothCentral implements BluetoothCentral {
 
   /** Hands a result to the running scan, if any, when it is news to that scan. */
   protected reportScanResult(result: BleScanResult): void {
-    const scan = this.#scan;
-    if (scan !== null && scan.sightings.isNews(result.device)) tell([scan.onResult], result);
+    this.#scan.current?.report(result);
   }
 
   connect(device: BleDevice, options: BleConnectOptions): Promise<void> {
@@ -220,38 +172,27 @@ export class HostedBluetoothCentral implements BluetoothCentral {
         this.#deliver(hosted, from, characteristic, bytes);
       },
       (from) => {
-        if (hosted.link === from) this.#close(hosted, new Error(`The link to ${device.id} was lost`), false);
+        if (hosted.session === from) this.#close(hosted, lostLink(device.id), false);
       },
     );
-    hosted.link = link;
-    const attempt = new Promise<void>((resolve, reject) => {
-      const timer = this.clock.timeout(options.timeoutMs, () => {
-        this.#close(hosted, new Error(`No connection to ${device.id} within ${options.timeoutMs} ms`), true);
-      });
-      const stopWatching = link.whenEnded((error) => {
-        timer.cancel();
-        reject(error);
-      });
-      Promise.resolve()
-        .then(() => {
-          this.beforeOperation({ operation: 'connect', device });
-          return hosted.peripheral.connect(link);
-        })
-        .then(
-          () => {
-            if (!link.active) return;
-            timer.cancel();
-            stopWatching();
-            hosted.attempt = null;
-            hosted.state = 'connected';
-            this.emitState(device.id, 'connected');
-            resolve();
-          },
-          (error: unknown) => {
-            // A refusal: the peripheral holds nothing to be told about.
-            if (link.active) this.#close(hosted, asError(error), false);
-          },
-        );
+    hosted.session = link;
+    const attempt = attemptConnection(link, this.clock, device.id, options.timeoutMs, {
+      link: () => {
+        this.beforeOperation({ operation: 'connect', device });
+        return hosted.peripheral.connect(link);
+      },
+      connected: () => {
+        hosted.attempt = null;
+        hosted.state = 'connected';
+        this.emitState(device.id, 'connected');
+      },
+      timedOut: (reason) => {
+        this.#close(hosted, reason, true);
+      },
+      failed: (reason) => {
+        // A refusal: the peripheral holds nothing to be told about.
+        this.#close(hosted, reason, false);
+      },
     });
     hosted.attempt = attempt;
     hosted.state = 'connecting';
@@ -261,11 +202,11 @@ export class HostedBluetoothCentral implements BluetoothCentral {
 
   disconnect(device: BleDevice): Promise<void> {
     const hosted = this.#hosted.get(device.id);
-    if (hosted?.link == null) return Promise.resolve();
-    const reason = hosted.state === 'connecting' ? `The connection attempt to ${device.id} was cancelled` : `Disconnected from ${device.id}`;
+    if (hosted?.session == null) return Promise.resolve();
+    const reason = disconnectReason(hosted.state, device.id);
     hosted.state = 'disconnecting';
     this.emitState(device.id, 'disconnecting');
-    this.#close(hosted, new Error(reason), true);
+    this.#close(hosted, reason, true);
     return Promise.resolve();
   }
 
@@ -274,26 +215,16 @@ export class HostedBluetoothCentral implements BluetoothCentral {
   }
 
   onConnectionState(device: BleDevice, listener: (state: BleConnectionState) => void): Unsubscribe {
-    const listeners = this.#stateListeners.get(device.id) ?? new Set();
-    listeners.add(listener);
-    this.#stateListeners.set(device.id, listeners);
-    return () => {
-      listeners.delete(listener);
-    };
+    return this.#stateListeners.add(device.id, listener);
   }
 
   /** Tells the device's connection-state listeners. */
   protected emitState(deviceId: string, state: BleConnectionState): void {
-    tell(this.#stateListeners.get(deviceId), state);
+    this.#stateListeners.tell(deviceId, state);
   }
 
   discover(device: BleDevice): Promise<readonly BleService[]> {
-    return this.#operate({ operation: 'discover', device }, (hosted) =>
-      hosted.peripheral.services().map((service) => ({
-        uuid: service.uuid.toLowerCase(),
-        characteristics: service.characteristics.map((characteristic) => ({ uuid: characteristic.uuid.toLowerCase() })),
-      })),
-    );
+    return this.#operate({ operation: 'discover', device }, (hosted) => lowerCaseServices(hosted.peripheral.services()));
   }
 
   setNotify(device: BleDevice, characteristic: BleCharacteristicRef, on: boolean): Promise<void> {
@@ -306,15 +237,7 @@ export class HostedBluetoothCentral implements BluetoothCentral {
   }
 
   onValue(device: BleDevice, characteristic: BleCharacteristicRef, listener: (value: Uint8Array) => void): Unsubscribe {
-    const byCharacteristic = this.#valueListeners.get(device.id) ?? new Map<string, Set<(value: Uint8Array) => void>>();
-    this.#valueListeners.set(device.id, byCharacteristic);
-    const key = keyOf(characteristic);
-    const listeners = byCharacteristic.get(key) ?? new Set();
-    byCharacteristic.set(key, listeners);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return this.#valueListeners.add(valueKey(device.id, keyOf(characteristic)), listener);
   }
 
   write(device: BleDevice, characteristic: BleCharacteristicRef, bytes: Uint8Array, withResponse: boolean): Promise<void> {
@@ -340,69 +263,42 @@ export class HostedBluetoothCentral implements BluetoothCentral {
   #operate<T>(call: BleOperationCall, run: (hosted: Hosted, link: HostedLink) => T | Promise<T>): Promise<T> {
     const { device } = call;
     if (!this.#hosted.has(device.id)) return Promise.reject(unknownDevice(device));
-    const previous = this.#queues.get(device.id) ?? Promise.resolve();
-    const result = previous.then(() => this.#run(call, run));
-    this.#queues.set(device.id, result.then(noop, noop));
-    return result;
+    return this.#queues.run(device.id, () => this.#run(call, run));
   }
 
   #run<T>(call: BleOperationCall, run: (hosted: Hosted, link: HostedLink) => T | Promise<T>): Promise<T> {
     const { device } = call;
     const hosted = this.#hosted.get(device.id);
-    const link = hosted?.link;
-    if (hosted === undefined || link == null || hosted.state !== 'connected') {
-      return Promise.reject(new Error(`${call.operation}: ${device.id} is not connected`));
-    }
-    return new Promise<T>((resolve, reject) => {
-      const timer = this.clock.timeout(GATT_OPERATION_TIMEOUT_MS, () => {
-        this.#close(hosted, new Error(`${call.operation} on ${device.id} took longer than ${GATT_OPERATION_TIMEOUT_MS} ms`), true);
-      });
-      const stopWatching = link.whenEnded(reject);
-      const finish = () => {
-        timer.cancel();
-        stopWatching();
-      };
-      Promise.resolve()
-        .then(() => {
-          this.beforeOperation(call);
-          return run(hosted, link);
-        })
-        .then(
-          (value) => {
-            finish();
-            resolve(value);
-          },
-          (error: unknown) => {
-            finish();
-            reject(asError(error));
-          },
-        );
+    const link = hosted?.session;
+    if (hosted === undefined || link == null || hosted.state !== 'connected') return Promise.reject(notConnected(call.operation, device.id));
+    const timer = this.clock.timeout(GATT_OPERATION_TIMEOUT_MS, () => {
+      this.#close(hosted, new Error(`${call.operation} on ${device.id} took longer than ${GATT_OPERATION_TIMEOUT_MS} ms`), true);
     });
+    return runInSession(
+      link,
+      () => {
+        this.beforeOperation(call);
+        return run(hosted, link);
+      },
+      () => {
+        timer.cancel();
+      },
+    );
   }
 
   #deliver(hosted: Hosted, link: HostedLink, characteristic: BleCharacteristicRef, bytes: Uint8Array): void {
-    if (hosted.link !== link || hosted.state !== 'connected') return;
+    if (hosted.session !== link || hosted.state !== 'connected') return;
     const key = keyOf(characteristic);
     if (!hosted.notifying.has(key)) return;
-    const listeners = this.#valueListeners.get(hosted.peripheral.device.id)?.get(key);
-    if (listeners === undefined) return;
     // Each listener gets bytes of its own: neither the peripheral's buffer nor another listener can change them.
-    callListeners(
-      Array.from(listeners, (listener) => () => {
-        listener(bytes.slice());
-      }),
-    );
+    this.#valueListeners.tellEach(valueKey(hosted.peripheral.device.id, key), () => bytes.slice());
   }
 
   /** Ends the attempt or connection: pending operations reject with the reason; tellPeripheral when the central ends it. */
   #close(hosted: Hosted, reason: Error, tellPeripheral: boolean): void {
-    const link = hosted.link;
-    if (link === null) return;
-    hosted.link = null;
-    hosted.attempt = null;
+    if (!endSession(hosted, reason)) return;
     hosted.notifying.clear();
     hosted.state = 'disconnected';
-    link.end(reason);
     if (tellPeripheral) {
       callListeners([
         () => {
@@ -414,11 +310,7 @@ export class HostedBluetoothCentral implements BluetoothCentral {
   }
 
   #endScan(): void {
-    const scan = this.#scan;
-    if (scan === null) return;
-    this.#scan = null;
-    scan.timer.cancel();
-    callListeners([scan.onEnd]);
+    this.#scan.end();
   }
 }
 

@@ -1,6 +1,7 @@
 import type { BleService as PluginService, ScanResult, TimeoutOptions } from '@capacitor-community/bluetooth-le';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleAdapterState, BleCharacteristicRef, BleConnectionState } from '../bluetooth';
+import { track } from '../fake/bluetooth';
 import { FakeClock, settle } from '../fake/clock';
 
 interface Pending {
@@ -140,16 +141,6 @@ async function connected() {
   plugin.log.length = 0;
   setup.states.length = 0;
   return setup;
-}
-
-/** Where a promise stands, without waiting for it. */
-function track(promise: Promise<unknown>) {
-  const outcome: { state: 'pending' | 'resolved' | 'rejected'; error?: Error } = { state: 'pending' };
-  promise.then(
-    () => (outcome.state = 'resolved'),
-    (error: unknown) => Object.assign(outcome, { state: 'rejected', error }),
-  );
-  return outcome;
 }
 
 describe('Capacitor central set-up', () => {

@@ -1,18 +1,8 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le';
-import { callListeners, type Unsubscribe } from '../../kernel/listenable';
-import {
-  ScanSightings,
-  type BleAdapterState,
-  type BleCharacteristicRef,
-  type BleConnectOptions,
-  type BleConnectionState,
-  type BleDevice,
-  type BleScanOptions,
-  type BleScanResult,
-  type BleService,
-  type BluetoothCentral,
-} from '../bluetooth';
-import type { Clock, Timer } from '../clock';
+import type { Unsubscribe } from '../../kernel/listenable';
+import { asError, attemptConnection, disconnectReason, endSession, LinkSession, ListenerSets, lostLink, lowerCaseServices, noop, notConnected, OperationQueues, runInSession, ScanSession, ScanSlot, tell, type DeviceLink } from '../bleSupport';
+import type { BleAdapterState, BleCharacteristicRef, BleConnectOptions, BleConnectionState, BleDevice, BleScanOptions, BleScanResult, BleService, BluetoothCentral } from '../bluetooth';
+import type { Clock } from '../clock';
 
 /** The plugin's own connect limit lies beyond ours, so that our timer is the one that decides. */
 const PLUGIN_CONNECT_MARGIN_MS = 5000;
@@ -25,49 +15,16 @@ export function fullUuid(uuid: string): string {
   return lower;
 }
 
-const keyOf = (ref: BleCharacteristicRef) => `${fullUuid(ref.service)}/${fullUuid(ref.characteristic)}`;
-const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
-const noop = () => {};
+const keyOf = (deviceId: string, ref: BleCharacteristicRef) => `${deviceId}|${fullUuid(ref.service)}/${fullUuid(ref.characteristic)}`;
 
-/** One connection attempt and the connection it may become; ending it settles whatever waits on it. */
-class Session {
-  #active = true;
-  readonly #onEnd = new Set<(error: Error) => void>();
-
-  get active(): boolean {
-    return this.#active;
-  }
-
-  whenEnded(callback: (error: Error) => void): Unsubscribe {
-    this.#onEnd.add(callback);
-    return () => {
-      this.#onEnd.delete(callback);
-    };
-  }
-
-  end(error: Error): void {
-    if (!this.#active) return;
-    this.#active = false;
-    const callbacks = [...this.#onEnd];
-    this.#onEnd.clear();
-    for (const callback of callbacks) callback(error);
-  }
-}
-
-interface DeviceLink {
-  state: BleConnectionState;
-  session: Session | null;
-  attempt: Promise<void> | null;
+interface PluginLink extends DeviceLink<LinkSession> {
   /** The plugin's last disconnect, which a new connect waits for. */
   closing: Promise<void>;
 }
 
-interface ScanSession {
-  readonly onEnd: () => void;
-  readonly timer: Timer;
-  readonly sightings: ScanSightings;
+class PluginScan extends ScanSession {
   /** The plugin has been asked to scan. */
-  started: boolean;
+  started = false;
 }
 
 /**
@@ -77,11 +34,12 @@ interface ScanSession {
  */
 export class CapacitorBluetoothCentral implements BluetoothCentral {
   #ready: Promise<void> | null = null;
-  readonly #links = new Map<string, DeviceLink>();
-  readonly #queues = new Map<string, Promise<unknown>>();
-  readonly #stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
-  readonly #valueListeners = new Map<string, Map<string, Set<(value: Uint8Array) => void>>>();
-  #scan: ScanSession | null = null;
+  readonly #links = new Map<string, PluginLink>();
+  readonly #queues = new OperationQueues();
+  readonly #stateListeners = new ListenerSets<BleConnectionState>();
+  /** By device and characteristic. */
+  readonly #valueListeners = new ListenerSets<Uint8Array>();
+  readonly #scan = new ScanSlot<PluginScan>();
   readonly #adapterListeners = new Set<{ readonly listener: (state: BleAdapterState) => void }>();
   /** The adapter's state as last told; none while nobody listens, or before the first answer. */
   #adapter: BleAdapterState | null = null;
@@ -124,13 +82,7 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
     this.#adapterListeners.add(entry);
     const known = this.#adapter;
     if (this.#adapterListeners.size === 1) this.#watchAdapter();
-    else if (known !== null) {
-      callListeners([
-        () => {
-          listener(known);
-        },
-      ]);
-    }
+    else if (known !== null) tell([listener], known);
     return () => {
       if (this.#adapterListeners.delete(entry) && this.#adapterListeners.size === 0) this.#unwatchAdapter();
     };
@@ -193,46 +145,36 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
   #setAdapter(state: BleAdapterState): void {
     if (state === this.#adapter) return;
     this.#adapter = state;
-    callListeners(
-      Array.from(this.#adapterListeners, ({ listener }) => () => {
-        listener(state);
-      }),
-    );
+    tell(Array.from(this.#adapterListeners, ({ listener }) => listener), state);
   }
 
   async startScan(options: BleScanOptions, onResult: (result: BleScanResult) => void, onEnd: () => void): Promise<void> {
     const previous = this.#endScan();
-    const scan: ScanSession = {
-      onEnd,
-      started: false,
-      sightings: new ScanSightings(),
-      timer: this.clock.timeout(options.timeoutMs, () => {
-        if (this.#scan === scan) this.#endScan().catch(noop);
-      }),
-    };
-    this.#scan = scan;
+    const scan = new PluginScan(onResult, onEnd);
+    this.#scan.begin(scan, {
+      clock: this.clock,
+      timeoutMs: options.timeoutMs,
+      atLimit: () => {
+        this.#endScan().catch(noop);
+      },
+    });
     try {
       await previous.catch(noop);
       await this.#initialize();
-      if (this.#scan !== scan) return;
+      if (this.#scan.current !== scan) return;
       if (!(await BleClient.isEnabled())) throw new Error('Bluetooth is off');
-      if (this.#scan !== scan) return;
+      if (this.#scan.current !== scan) return;
       scan.started = true;
       // Without duplicates Android reports a device once, perhaps before the scan response with its name.
       await BleClient.requestLEScan({ allowDuplicates: true }, (result: ScanResult) => {
-        if (this.#scan !== scan) return;
+        if (this.#scan.current !== scan) return;
         const device: BleDevice = { id: result.device.deviceId, name: result.localName ?? result.device.name ?? null };
-        if (!scan.sightings.isNews(device)) return;
-        callListeners([
-          () => {
-            onResult({ device, rssi: result.rssi ?? null });
-          },
-        ]);
+        scan.report({ device, rssi: result.rssi ?? null });
       });
     } catch (error) {
       // The plugin is not scanning: nothing to stop, only the end to tell.
       scan.started = false;
-      if (this.#scan === scan) this.#endScan().catch(noop);
+      if (this.#scan.current === scan) this.#endScan().catch(noop);
       throw asError(error);
     }
   }
@@ -243,56 +185,44 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
 
   /** Ends the running scan, if any: its end is told at once; the promise is the plugin's stop. */
   #endScan(): Promise<void> {
-    const scan = this.#scan;
-    if (scan === null) return Promise.resolve();
-    this.#scan = null;
-    scan.timer.cancel();
-    callListeners([scan.onEnd]);
-    return scan.started ? BleClient.stopLEScan() : Promise.resolve();
+    return this.#scan.end()?.started === true ? BleClient.stopLEScan() : Promise.resolve();
   }
 
   connect(device: BleDevice, options: BleConnectOptions): Promise<void> {
     const link = this.#link(device.id);
     if (link.state === 'connected') return Promise.resolve();
     if (link.attempt !== null) return link.attempt;
-    const session = new Session();
+    const session = new LinkSession();
     link.session = session;
-    const attempt = new Promise<void>((resolve, reject) => {
-      const timer = this.clock.timeout(options.timeoutMs, () => {
-        this.#end(link, device.id, session, new Error(`No connection to ${device.id} within ${options.timeoutMs} ms`));
-        this.#close(link, device.id).catch(noop);
-      });
-      const stopWatching = session.whenEnded((error) => {
-        timer.cancel();
-        reject(error);
-      });
-      const closing = link.closing;
-      closing
-        .then(() => this.#initialize())
-        .then(() => {
-          if (!session.active) return undefined;
-          return BleClient.connect(
-            device.id,
-            () => {
-              this.#end(link, device.id, session, new Error(`The link to ${device.id} was lost`));
-            },
-            { timeout: options.timeoutMs + PLUGIN_CONNECT_MARGIN_MS },
-          ).then(() => {
-            if (session.active) {
-              timer.cancel();
-              stopWatching();
-              link.attempt = null;
-              this.#setState(link, device.id, 'connected');
-              resolve();
-            } else if (link.session === null) {
+    const closing = link.closing;
+    const attempt = attemptConnection(session, this.clock, device.id, options.timeoutMs, {
+      link: () =>
+        closing
+          .then(() => this.#initialize())
+          .then(() => {
+            if (!session.active) return undefined;
+            return BleClient.connect(
+              device.id,
+              () => {
+                this.#end(link, device.id, session, lostLink(device.id));
+              },
+              { timeout: options.timeoutMs + PLUGIN_CONNECT_MARGIN_MS },
+            ).then(() => {
               // Made after we gave up on it, with no newer attempt: the device would stay linked to the phone unseen.
-              this.#close(link, device.id).catch(noop);
-            }
-          });
-        })
-        .catch((error: unknown) => {
-          this.#end(link, device.id, session, asError(error));
-        });
+              if (!session.active && link.session === null) this.#close(link, device.id).catch(noop);
+            });
+          }),
+      connected: () => {
+        link.attempt = null;
+        this.#setState(link, device.id, 'connected');
+      },
+      timedOut: (reason) => {
+        this.#end(link, device.id, session, reason);
+        this.#close(link, device.id).catch(noop);
+      },
+      failed: (reason) => {
+        this.#end(link, device.id, session, reason);
+      },
     });
     link.attempt = attempt;
     this.#setState(link, device.id, 'connecting');
@@ -303,9 +233,9 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
     const link = this.#link(device.id);
     const session = link.session;
     if (session?.active === true) {
-      const reason = link.state === 'connecting' ? `The connection attempt to ${device.id} was cancelled` : `Disconnected from ${device.id}`;
+      const reason = disconnectReason(link.state, device.id);
       this.#setState(link, device.id, 'disconnecting');
-      this.#end(link, device.id, session, new Error(reason));
+      this.#end(link, device.id, session, reason);
     }
     // Nothing can be linked before the plugin has been set up.
     if (this.#ready === null) return;
@@ -318,21 +248,11 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
   }
 
   onConnectionState(device: BleDevice, listener: (state: BleConnectionState) => void): Unsubscribe {
-    const listeners = this.#stateListeners.get(device.id) ?? new Set();
-    listeners.add(listener);
-    this.#stateListeners.set(device.id, listeners);
-    return () => {
-      listeners.delete(listener);
-    };
+    return this.#stateListeners.add(device.id, listener);
   }
 
   discover(device: BleDevice): Promise<readonly BleService[]> {
-    return this.#operate(device, 'discover', async () =>
-      (await BleClient.getServices(device.id)).map((service) => ({
-        uuid: service.uuid.toLowerCase(),
-        characteristics: service.characteristics.map((characteristic) => ({ uuid: characteristic.uuid.toLowerCase() })),
-      })),
-    );
+    return this.#operate(device, 'discover', async () => lowerCaseServices(await BleClient.getServices(device.id)));
   }
 
   setNotify(device: BleDevice, characteristic: BleCharacteristicRef, on: boolean): Promise<void> {
@@ -342,21 +262,13 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
       if (!on) return BleClient.stopNotifications(device.id, service, uuid);
       return BleClient.startNotifications(device.id, service, uuid, (value: DataView) => {
         // The plugin keeps a callback until it is replaced: one of an ended connection stays silent.
-        if (session.active) this.#deliver(device.id, keyOf(characteristic), value);
+        if (session.active) this.#deliver(device.id, characteristic, value);
       });
     });
   }
 
   onValue(device: BleDevice, characteristic: BleCharacteristicRef, listener: (value: Uint8Array) => void): Unsubscribe {
-    const byCharacteristic = this.#valueListeners.get(device.id) ?? new Map<string, Set<(value: Uint8Array) => void>>();
-    this.#valueListeners.set(device.id, byCharacteristic);
-    const key = keyOf(characteristic);
-    const listeners = byCharacteristic.get(key) ?? new Set();
-    byCharacteristic.set(key, listeners);
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    return this.#valueListeners.add(keyOf(device.id, characteristic), listener);
   }
 
   write(device: BleDevice, characteristic: BleCharacteristicRef, bytes: Uint8Array, withResponse: boolean): Promise<void> {
@@ -374,7 +286,7 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
     return this.#operate(device, 'mtu', () => BleClient.getMtu(device.id));
   }
 
-  #link(deviceId: string): DeviceLink {
+  #link(deviceId: string): PluginLink {
     let link = this.#links.get(deviceId);
     if (link === undefined) {
       link = { state: 'disconnected', session: null, attempt: null, closing: Promise.resolve() };
@@ -383,73 +295,35 @@ export class CapacitorBluetoothCentral implements BluetoothCentral {
     return link;
   }
 
-  #setState(link: DeviceLink, deviceId: string, state: BleConnectionState): void {
+  #setState(link: PluginLink, deviceId: string, state: BleConnectionState): void {
     if (link.state === state) return;
     link.state = state;
-    const listeners = this.#stateListeners.get(deviceId);
-    if (listeners !== undefined) {
-      callListeners(
-        Array.from(listeners, (listener) => () => {
-          listener(state);
-        }),
-      );
-    }
+    this.#stateListeners.tell(deviceId, state);
   }
 
   /** Ends the session, if it is still the device's: its attempt and pending operations reject with the reason. */
-  #end(link: DeviceLink, deviceId: string, session: Session, reason: Error): void {
-    if (link.session !== session || !session.active) return;
-    link.session = null;
-    link.attempt = null;
-    session.end(reason);
-    this.#setState(link, deviceId, 'disconnected');
+  #end(link: PluginLink, deviceId: string, session: LinkSession, reason: Error): void {
+    if (endSession(link, reason, session)) this.#setState(link, deviceId, 'disconnected');
   }
 
   /** Asks the plugin to close the device's link; the next connect waits for it. */
-  #close(link: DeviceLink, deviceId: string): Promise<void> {
+  #close(link: PluginLink, deviceId: string): Promise<void> {
     const closing = BleClient.disconnect(deviceId);
     link.closing = closing.catch(noop);
     return closing;
   }
 
-  #operate<T>(device: BleDevice, operation: string, run: (session: Session) => Promise<T>): Promise<T> {
-    const previous = this.#queues.get(device.id) ?? Promise.resolve();
-    const result = previous.then(
-      () =>
-        new Promise<T>((resolve, reject) => {
-          const link = this.#links.get(device.id);
-          const session = link?.session;
-          if (link?.state !== 'connected' || session == null || !session.active) {
-            reject(new Error(`${operation}: ${device.id} is not connected`));
-            return;
-          }
-          const stopWatching = session.whenEnded(reject);
-          Promise.resolve()
-            .then(() => run(session))
-            .then(
-            (value) => {
-              stopWatching();
-              resolve(value);
-            },
-            (error: unknown) => {
-              stopWatching();
-              reject(asError(error));
-            },
-          );
-        }),
-    );
-    this.#queues.set(device.id, result.then(noop, noop));
-    return result;
+  #operate<T>(device: BleDevice, operation: string, run: (session: LinkSession) => Promise<T>): Promise<T> {
+    return this.#queues.run(device.id, () => {
+      const link = this.#links.get(device.id);
+      const session = link?.session;
+      if (link?.state !== 'connected' || session == null || !session.active) return Promise.reject(notConnected(operation, device.id));
+      return runInSession(session, () => run(session));
+    });
   }
 
-  #deliver(deviceId: string, key: string, value: DataView): void {
-    const listeners = this.#valueListeners.get(deviceId)?.get(key);
-    if (listeners === undefined) return;
+  #deliver(deviceId: string, characteristic: BleCharacteristicRef, value: DataView): void {
     const bytes = new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-    callListeners(
-      Array.from(listeners, (listener) => () => {
-        listener(bytes.slice());
-      }),
-    );
+    this.#valueListeners.tellEach(keyOf(deviceId, characteristic), () => bytes.slice());
   }
 }

@@ -1,14 +1,4 @@
-import type {
-  BleCharacteristicRef,
-  BleConnectOptions,
-  BleConnectionState,
-  BleDevice,
-  BlePeripheral,
-  BlePeripheralLink,
-  BleScanOptions,
-  BleScanResult,
-  BleService,
-} from '../bluetooth';
+import type { BleCharacteristicRef, BleConnectOptions, BleConnectionState, BleDevice, BlePeripheral, BlePeripheralLink, BleScanOptions, BleScanResult, BleService } from '../bluetooth';
 import { HostedBluetoothCentral, type BleOperation, type BleOperationCall } from '../hostedCentral';
 
 /** One write the app asked for, as it asked for it. */
@@ -98,6 +88,16 @@ export class FakeBluetoothCentral extends HostedBluetoothCentral {
     this.#failures.splice(index, 1);
     throw new Error(`${call.operation} failed on ${call.device.id}`);
   }
+}
+
+/** Where a promise stands, without waiting for it: for the tests of what must stay pending. */
+export function track(promise: Promise<unknown>) {
+  const outcome: { state: 'pending' | 'resolved' | 'rejected'; error?: Error } = { state: 'pending' };
+  promise.then(
+    () => (outcome.state = 'resolved'),
+    (error: unknown) => Object.assign(outcome, { state: 'rejected', error }),
+  );
+  return outcome;
 }
 
 /** The bytes of a text as UTF-8. */

@@ -1,16 +1,7 @@
 import { callListeners, type Unsubscribe } from '../../kernel/listenable';
 import { base64ToBytes, bytesToBase64 } from '../../util/bytes';
-import type {
-  BleAdapterState,
-  BleCharacteristicRef,
-  BleConnectOptions,
-  BleConnectionState,
-  BleDevice,
-  BleScanOptions,
-  BleScanResult,
-  BleService,
-  BluetoothCentral,
-} from '../bluetooth';
+import { asError, ListenerSets, lowerCaseServices, noop, OperationQueues, ScanSession, ScanSlot } from '../bleSupport';
+import type { BleAdapterState, BleCharacteristicRef, BleConnectOptions, BleConnectionState, BleDevice, BleScanOptions, BleScanResult, BleService, BluetoothCentral } from '../bluetooth';
 import type { Clock, Timer } from '../clock';
 
 /** Where the service simulator runs the page's central, on the service host. */
@@ -38,8 +29,6 @@ export interface BlePostReply {
 
 /** Posts a JSON body and reads the JSON answer; rejects when no answer comes. */
 export type BlePost = (url: string, body: string) => Promise<BlePostReply>;
-
-const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 /**
  * Server-sent events over fetch rather than EventSource: the stream's end must be seen, so that
@@ -95,18 +84,20 @@ interface Connection {
   closed: boolean;
 }
 
-interface Scan {
-  readonly id: number;
-  readonly onResult: (result: BleScanResult) => void;
-  readonly onEnd: () => void;
-  /** Names by device id, as last reported in this scan. */
-  readonly seen: Map<string, string | null>;
+/** A scan by the number the simulator's events name it by. */
+class Scan extends ScanSession {
+  constructor(
+    readonly id: number,
+    onResult: (result: BleScanResult) => void,
+    onEnd: () => void,
+  ) {
+    super(onResult, onEnd);
+  }
 }
 
 type Event = Record<string, unknown> & { readonly type?: unknown };
 
 const keyOf = (deviceId: string, service: string, characteristic: string) => `${deviceId}|${service.toLowerCase()}|${characteristic.toLowerCase()}`;
-const noop = () => {};
 
 function eventOf(text: string): Event | null {
   try {
@@ -122,13 +113,13 @@ const hasUuid = (value: unknown): value is { uuid: string } =>
 
 function servicesOf(value: unknown): BleService[] | null {
   if (!Array.isArray(value)) return null;
-  const services: BleService[] = [];
+  const services: { uuid: string; characteristics: { uuid: string }[] }[] = [];
   for (const service of value as unknown[]) {
     const characteristics = (service as { characteristics?: unknown } | null)?.characteristics;
     if (!hasUuid(service) || !Array.isArray(characteristics) || !characteristics.every(hasUuid)) return null;
-    services.push({ uuid: service.uuid.toLowerCase(), characteristics: characteristics.map(({ uuid }) => ({ uuid: uuid.toLowerCase() })) });
+    services.push({ uuid: service.uuid, characteristics });
   }
-  return services;
+  return lowerCaseServices(services);
 }
 
 const connectionStates = new Set<unknown>(['connecting', 'connected', 'disconnecting', 'disconnected']);
@@ -147,10 +138,10 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
   #adapter: BleAdapterState | null = null;
   readonly #adapterListeners = new Set<{ readonly listener: (state: BleAdapterState) => void; last: BleAdapterState | null }>();
   readonly #states = new Map<string, BleConnectionState>();
-  readonly #stateListeners = new Map<string, Set<(state: BleConnectionState) => void>>();
-  readonly #valueListeners = new Map<string, Set<(value: Uint8Array) => void>>();
-  readonly #queues = new Map<string, Promise<unknown>>();
-  #scan: Scan | null = null;
+  readonly #stateListeners = new ListenerSets<BleConnectionState>();
+  readonly #valueListeners = new ListenerSets<Uint8Array>();
+  readonly #queues = new OperationQueues();
+  readonly #scan = new ScanSlot<Scan>();
   #nextScan = 1;
   #reopen: Timer | null = null;
   #ended = false;
@@ -177,20 +168,19 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
 
   async startScan(options: BleScanOptions, onResult: (result: BleScanResult) => void, onEnd: () => void): Promise<void> {
     this.#endScan();
-    const scan: Scan = { id: this.#nextScan, onResult, onEnd, seen: new Map() };
+    const scan = new Scan(this.#nextScan, onResult, onEnd);
     this.#nextScan += 1;
-    this.#scan = scan;
+    this.#scan.begin(scan);
     try {
       await this.#call('startScan', { timeoutMs: options.timeoutMs, scan: scan.id });
     } catch (error) {
-      if (this.#scan === scan) this.#endScan();
+      if (this.#scan.current === scan) this.#endScan();
       throw error;
     }
   }
 
   async stopScan(): Promise<void> {
-    const running = this.#scan !== null;
-    this.#endScan();
+    const running = this.#scan.end() !== null;
     if (running && this.#connection !== null) await this.#call('stopScan', {}).catch(noop);
   }
 
@@ -211,15 +201,10 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
   }
 
   onConnectionState(device: BleDevice, listener: (state: BleConnectionState) => void): Unsubscribe {
-    const own = (state: BleConnectionState) => {
+    // A subscription of its own, also for a listener subscribed twice.
+    return this.#stateListeners.add(device.id, (state) => {
       listener(state);
-    };
-    const listeners = this.#stateListeners.get(device.id) ?? new Set();
-    listeners.add(own);
-    this.#stateListeners.set(device.id, listeners);
-    return () => {
-      listeners.delete(own);
-    };
+    });
   }
 
   async discover(device: BleDevice): Promise<readonly BleService[]> {
@@ -234,16 +219,9 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
   }
 
   onValue(device: BleDevice, characteristic: BleCharacteristicRef, listener: (value: Uint8Array) => void): Unsubscribe {
-    const own = (value: Uint8Array) => {
+    return this.#valueListeners.add(keyOf(device.id, characteristic.service, characteristic.characteristic), (value) => {
       listener(value);
-    };
-    const key = keyOf(device.id, characteristic.service, characteristic.characteristic);
-    const listeners = this.#valueListeners.get(key) ?? new Set();
-    listeners.add(own);
-    this.#valueListeners.set(key, listeners);
-    return () => {
-      listeners.delete(own);
-    };
+    });
   }
 
   write(device: BleDevice, characteristic: BleCharacteristicRef, bytes: Uint8Array, withResponse: boolean): Promise<void> {
@@ -266,10 +244,7 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
   }
 
   #queued<T>(device: BleDevice, run: () => Promise<T>): Promise<T> {
-    const previous = this.#queues.get(device.id) ?? Promise.resolve();
-    const result = previous.then(run);
-    this.#queues.set(device.id, result.then(noop, noop));
-    return result;
+    return this.#queues.run(device.id, run);
   }
 
   /** One operation on the simulator's central, once the stream has its session. */
@@ -351,7 +326,7 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
         this.#scanResult(event);
         break;
       case 'scanEnd':
-        if (this.#scan !== null && event.scan === this.#scan.id) this.#endScan();
+        if (event.scan === this.#scan.current?.id) this.#endScan();
         break;
       case 'connectionState':
         if (typeof event.deviceId === 'string' && connectionStates.has(event.state)) this.#setState(event.deviceId, event.state as BleConnectionState);
@@ -365,26 +340,18 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
   }
 
   #scanResult(event: Event): void {
-    const scan = this.#scan;
+    const scan = this.#scan.current;
     const device = event.device as { id?: unknown; name?: unknown } | undefined;
     if (scan === null || event.scan !== scan.id || typeof device?.id !== 'string') return;
     const name = typeof device.name === 'string' ? device.name : null;
-    // News only: a first sighting, or a new name; a sighting without a name keeps the known one.
-    if (scan.seen.has(device.id) && (name === null || scan.seen.get(device.id) === name)) return;
-    scan.seen.set(device.id, name);
-    const rssi = typeof event.rssi === 'number' ? event.rssi : null;
-    callListeners([
-      () => {
-        scan.onResult({ device: { id: device.id as string, name }, rssi });
-      },
-    ]);
+    scan.report({ device: { id: device.id, name }, rssi: typeof event.rssi === 'number' ? event.rssi : null });
   }
 
   #value(event: Event): void {
     const { deviceId, service, characteristic, bytes } = event;
     if (typeof deviceId !== 'string' || typeof service !== 'string' || typeof characteristic !== 'string' || typeof bytes !== 'string') return;
-    const listeners = this.#valueListeners.get(keyOf(deviceId, service, characteristic));
-    if (listeners === undefined || listeners.size === 0) return;
+    const key = keyOf(deviceId, service, characteristic);
+    if (!this.#valueListeners.has(key)) return;
     let value: Uint8Array;
     try {
       value = base64ToBytes(bytes);
@@ -392,11 +359,7 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
       return;
     }
     // Each listener gets bytes of its own.
-    callListeners(
-      Array.from(listeners, (listener) => () => {
-        listener(value.slice());
-      }),
-    );
+    this.#valueListeners.tellEach(key, () => value.slice());
   }
 
   /** The stream is gone: its calls fail, the links it carried are down, the adapter is unknown. */
@@ -420,13 +383,7 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
 
   #setState(deviceId: string, state: BleConnectionState): void {
     this.#states.set(deviceId, state);
-    const listeners = this.#stateListeners.get(deviceId);
-    if (listeners === undefined) return;
-    callListeners(
-      Array.from(listeners, (listener) => () => {
-        listener(state);
-      }),
-    );
+    this.#stateListeners.tell(deviceId, state);
   }
 
   #setAdapter(state: BleAdapterState): void {
@@ -448,9 +405,6 @@ export class SimulatorBluetoothCentral implements BluetoothCentral {
   }
 
   #endScan(): void {
-    const scan = this.#scan;
-    if (scan === null) return;
-    this.#scan = null;
-    callListeners([scan.onEnd]);
+    this.#scan.end();
   }
 }
