@@ -24,8 +24,27 @@ async function openBluetooth(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Bluetooth' }).tap();
 }
 
+declare global {
+  interface Window {
+    linkStatuses?: string[];
+  }
+}
+
+/** Every status the connecting view shows, in turn, however briefly. */
+async function recordStatuses(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    window.linkStatuses = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-route="/bluehome"] [data-progress]')?.getAttribute('aria-valuetext');
+      if (text !== null && text !== undefined && text !== '' && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuetext'] });
+  });
+}
+
 test("the side menu's Bluetooth finds Aurora's device and opens its home; back and Disconnetti land on the scan screen", async ({ page, sim, pageErrors: _errors }, testInfo) => {
   const radio = bluetooth(sim);
+  await recordStatuses(page);
   await signedIn(page, sim);
   radio.connectDelay('aurora', 1_500);
   // The first credits are refused for a while: the view waits for data.
@@ -40,6 +59,7 @@ test("the side menu's Bluetooth finds Aurora's device and opens its home; back a
 
   const tabs = bluetoothHome(page).locator('[data-bottombar] [role="tab"]');
   await expect(tabs).toHaveText(['Posizione', 'Allarmi', 'Dati', 'Parametri']);
+  expect(await page.evaluate(() => window.linkStatuses)).toEqual(['Connessione in Corso', 'Connesso', 'Sincronizzazione', 'Attesa dei dati']);
   await expect(connecting(page)).toHaveCount(0);
   // The device was given its "params" with the link's id.
   await expect.poll(() => radio.commandsReceived('aurora').find((command) => command.cmd === 'params')?.id).toMatch(/^ble-[0-9a-f-]{36}$/);
@@ -64,7 +84,7 @@ test('a device named in the naming dialog opens with its name in the title bar',
   await signedIn(page, sim);
   // Aurora's device opens by itself; back on the scan screen the others can be chosen.
   await openBluetooth(page);
-  await expect(bluetoothHome(page)).toBeVisible();
+  await expect(bluetoothHome(page).locator('[data-bottombar] [role="tab"]')).toHaveCount(4);
   await page.goBack();
   await page.getByRole('dialog').getByRole('button', { name: 'Disconnetti' }).tap();
 
