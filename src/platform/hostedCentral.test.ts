@@ -336,6 +336,18 @@ describe('Hosted central GATT operations', () => {
     ]);
   });
 
+  it('leaves a new link alone when an operation of the dropped one would have passed the ATT limit', async () => {
+    const { clock, central, device, peripheral } = await connected();
+    peripheral.onWrite = () => new Promise(() => {});
+    void track(central.write(device, command, utf8('a'), true));
+    await clock.advance(1_000);
+    peripheral.drop();
+    await settle();
+    await central.connect(device, { timeoutMs: 1_000 });
+    await clock.advance(GATT_OPERATION_TIMEOUT_MS);
+    expect(central.connectedDeviceIds).toEqual([device.id]);
+  });
+
   it.each([
     [false, 155, 152, 153],
     [true, 155, 512, 513],

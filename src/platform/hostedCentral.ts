@@ -272,7 +272,8 @@ export class HostedBluetoothCentral implements BluetoothCentral {
     const link = hosted?.session;
     if (hosted === undefined || link == null || hosted.state !== 'connected') return Promise.reject(notConnected(call.operation, device.id));
     const timer = this.clock.timeout(GATT_OPERATION_TIMEOUT_MS, () => {
-      this.#close(hosted, new Error(`${call.operation} on ${device.id} took longer than ${GATT_OPERATION_TIMEOUT_MS} ms`), true);
+      // Only the link the operation ran on: the device may have connected again since.
+      if (hosted.session === link) this.#close(hosted, new Error(`${call.operation} on ${device.id} took longer than ${GATT_OPERATION_TIMEOUT_MS} ms`), true);
     });
     return runInSession(
       link,
