@@ -32,7 +32,8 @@ export const mapPage = (page: Page) => shown(page, '/home').locator('[data-page=
 export async function confirmMessages(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   const count = dialog.locator('[data-dialog-count]');
-  await expect(count).toBeVisible();
+  // It follows the map's first load (its code, its tiles): on a loaded machine that takes a while.
+  await expect(count).toBeVisible({ timeout: 20_000 });
   for (let left = Number.parseInt((await count.textContent()) ?? '0', 10); left > 0; left -= 1) {
     await dialog.getByRole('button', { name: 'Conferma' }).tap();
     if (left > 1) await expect(count).toHaveText(`${String(left - 1)} messaggi`);
