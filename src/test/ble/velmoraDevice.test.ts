@@ -348,11 +348,14 @@ describe('the Velmora device: faults', () => {
         const phone = await greeted({ faults: { pieceSizes } }, 64);
         phone.device.sendNow();
         await phone.command('{"cmd":"get_params"}');
-        await phone.grant(255);
+        // Small pieces take many credits: grant until nothing waits.
+        for (let grants = 0; grants < 20 && phone.device.queued > 0; grants += 1) await phone.grant(255);
+        expect(phone.device.queued).toBe(0);
         expect(phone.notifications.every((bytes) => bytes.length <= 61)).toBe(true);
         expect(phone.lines()).toEqual(phone.device.sent);
       }),
-      { numRuns: 30 },
+      // A byte to a notification: the most credits a line can take.
+      { numRuns: 30, examples: [[[1]]] },
     );
   });
 
