@@ -1,6 +1,7 @@
 // The simulator's push channel: data maps given to it (by a test, or by hand with POST /__sim/push)
 // go to every page listening on its event stream, as the push service would send them to phones.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startEventStream } from './reply';
 
 /** POST a JSON data map here to send it; GET tells how many streams are open. */
 export const pushPath = '/__sim/push';
@@ -36,13 +37,7 @@ export class PushChannel {
 
   /** Starts an event stream on the response; it stays open until the page or the simulator closes it. */
   open(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-      // The development server's page is of another origin than the simulator.
-      'Access-Control-Allow-Origin': '*',
-    });
+    startEventStream(res);
     // A first line sends the headers at once, so that the page's stream opens before any message.
     res.write(': open\n\n');
     this.#streams.add(res);

@@ -1,4 +1,5 @@
 // What the simulator's endpoints take and give.
+import type { ServerResponse } from 'node:http';
 import type { SimState } from './state';
 import { writeWire, type Kind } from './wireCodec';
 
@@ -26,4 +27,15 @@ export function json(value: unknown, status = 200): SimReply {
 /** A record as the service sends it: every key in its order. */
 export function wireJson<T>(kind: Kind<T>, value: T, status = 200): SimReply {
   return json(writeWire(kind, value), status);
+}
+
+/** Starts a Server-Sent Events stream on the response. */
+export function startEventStream(res: ServerResponse): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+    // The development server's page is of another origin than the simulator.
+    'Access-Control-Allow-Origin': '*',
+  });
 }

@@ -3,6 +3,7 @@
 // page runs one central operation per POST, answered when it settles; everything the central
 // reports (adapter, scan results, link states, notifications) comes on the stream.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startEventStream } from '../reply';
 import type { BleAdapterState, BleCharacteristicRef, BleConnectionState, BleDevice } from '../../src/platform/bluetooth';
 import { systemClock, type Clock } from '../../src/platform/clock';
 import { HostedBluetoothCentral } from '../../src/platform/hostedCentral';
@@ -218,12 +219,7 @@ export class BleChannel implements SimBle {
 
   /** Starts a page's stream; its devices live as long as the stream. */
   open(req: IncomingMessage, res: ServerResponse): void {
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-      'Access-Control-Allow-Origin': '*',
-    });
+    startEventStream(res);
     const session = new Session(String(this.#nextSession), res, this.clock, this.#adapter);
     this.#nextSession += 1;
     this.#sessions.set(session.id, session);
