@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { confirmMessages, shown, signInAsDemo } from './flows';
+import { shown, signedInAsDemo } from './flows';
 import { recordToasts, seenToasts } from './toasts';
 
 const aurora = '356938035643809';
@@ -11,10 +11,7 @@ const refreshButton = (page: Page) => shown(page, '/home').locator('[data-titleb
 
 test.beforeEach(async ({ page, sim }) => {
   await recordToasts(page);
-  sim.reset();
-  await page.goto(sim.url);
-  await signInAsDemo(page);
-  await confirmMessages(page);
+  await signedInAsDemo(page, sim);
   await shown(page, '/home').locator('[data-bottombar] [data-tab="Allarmi"]').tap();
   await expect(alarmPage(page).locator('[data-update-strip]')).toContainText('Dati aggiornati al: ');
 });

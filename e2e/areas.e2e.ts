@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { circles, confirmMessages, mapPage, settled, signInAsDemo } from './flows';
+import { circles, mapPage, settled, signedInAsDemo } from './flows';
 import { recordToasts, seenToasts } from './toasts';
 
 const aurora = '356938035643809';
@@ -9,10 +9,7 @@ const panel = (page: Page) => mapPage(page).locator('[data-area-panel]');
 
 test.beforeEach(async ({ page, sim }) => {
   await recordToasts(page);
-  sim.reset();
-  await page.goto(sim.url);
-  await signInAsDemo(page);
-  await confirmMessages(page);
+  await signedInAsDemo(page, sim);
   await settled(page);
 });
 

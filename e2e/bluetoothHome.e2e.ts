@@ -2,21 +2,13 @@ import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { bleDevices, bluetooth } from './bluetooth';
 import { expect, test } from './fixtures';
-import { confirmMessages, shown, signInAsDemo } from './flows';
+import { shown, signedInAsDemo } from './flows';
 
 const scanScreen = (page: Page) => shown(page, '/bluesearch');
 const bluetoothHome = (page: Page) => shown(page, '/bluehome');
 const connecting = (page: Page) => bluetoothHome(page).locator('[data-connecting]');
 const status = (page: Page) => bluetoothHome(page).locator('[data-progress]');
 const linked = (sim: Simulator, id: string) => sim.ble.instances(id).some((device) => device.connected);
-
-/** Signed in as the demo account, on the home. */
-async function signedIn(page: Page, sim: Simulator): Promise<void> {
-  sim.reset();
-  await page.goto(sim.url);
-  await signInAsDemo(page);
-  await confirmMessages(page);
-}
 
 /** The side menu's Bluetooth shortcut. */
 async function openBluetooth(page: Page): Promise<void> {
@@ -45,7 +37,7 @@ async function recordStatuses(page: Page): Promise<void> {
 test("the side menu's Bluetooth finds Aurora's device and opens its home; back and Disconnetti land on the scan screen", async ({ page, sim, pageErrors: _errors }, testInfo) => {
   const radio = bluetooth(sim);
   await recordStatuses(page);
-  await signedIn(page, sim);
+  await signedInAsDemo(page, sim);
   radio.connectDelay('aurora', 1_500);
   // The first credits are refused for a while: the view waits for data.
   radio.faults('aurora', { failCreditWrites: true });
@@ -81,7 +73,7 @@ test("the side menu's Bluetooth finds Aurora's device and opens its home; back a
 });
 
 test('a device named in the naming dialog opens with its name in the title bar', async ({ page, sim, pageErrors: _errors }, testInfo) => {
-  await signedIn(page, sim);
+  await signedInAsDemo(page, sim);
   // Aurora's device opens by itself; back on the scan screen the others can be chosen.
   await openBluetooth(page);
   await expect(bluetoothHome(page).locator('[data-bottombar] [role="tab"]')).toHaveCount(4);
@@ -109,7 +101,7 @@ test('a device named in the naming dialog opens with its name in the title bar',
 
 test('a connection that hangs shows "Timeout" in red at 45 s, and "Riprova" connects', async ({ page, sim, pageErrors: _errors }, testInfo) => {
   await page.clock.install();
-  await signedIn(page, sim);
+  await signedInAsDemo(page, sim);
   const radio = bluetooth(sim);
   radio.faults('aurora', { connect: 'hang' });
   await openBluetooth(page);
@@ -125,7 +117,7 @@ test('a connection that hangs shows "Timeout" in red at 45 s, and "Riprova" conn
 });
 
 test('Bluetooth switched off asks for it, and on again finds the boat', async ({ page, sim, pageErrors: _errors }) => {
-  await signedIn(page, sim);
+  await signedInAsDemo(page, sim);
   const radio = bluetooth(sim);
   radio.adapter(false);
   await openBluetooth(page);
@@ -136,7 +128,7 @@ test('Bluetooth switched off asks for it, and on again finds the boat', async ({
 });
 
 test('a link that drops after data lands on the scan screen', async ({ page, sim, pageErrors: _errors }) => {
-  await signedIn(page, sim);
+  await signedInAsDemo(page, sim);
   const radio = bluetooth(sim);
   await openBluetooth(page);
   await expect(bluetoothHome(page).locator('[data-bottombar] [role="tab"]')).toHaveCount(4);

@@ -1,5 +1,6 @@
 // The steps of the app that many browser tests take.
 import type { Page } from '@playwright/test';
+import type { Simulator } from '../sim/server';
 import { expect } from './fixtures';
 
 /** The screen on top: the only route container shown. */
@@ -23,6 +24,14 @@ export async function signInAsDemo(app: Page): Promise<void> {
   await openLogin(app);
   await signIn(app, 'demo', 'demo1234');
   await expect(shown(app, '/home')).toBeAttached();
+}
+
+/** A fresh simulator state, the app opened and signed in as the demo account, its messages confirmed. */
+export async function signedInAsDemo(page: Page, sim: Simulator): Promise<void> {
+  sim.reset();
+  await page.goto(sim.url);
+  await signInAsDemo(page);
+  await confirmMessages(page);
 }
 
 /** The position map of the home shown. */
