@@ -44,9 +44,14 @@ describe('automatic sign-in', () => {
   it.each<[string, FakeReply | 'late', string, boolean]>([
     ['a lost connection', 'unreachable', 'unanswered', true],
     ['no reply within 30 s', 'late', 'unanswered', true],
+    ['status 500', textReply('Internal Server Error', 500), 'unanswered', true],
+    ['status 503 with an account in its body', jsonReply(account, 503), 'unanswered', true],
+    ['status 429', textReply('Too Many Requests', 429), 'unanswered', true],
+    ["a captive portal's login page with status 200", textReply('<html><form action="/login">'), 'unanswered', true],
+    ['a JSON reply that is no account', jsonReply([1, 2]), 'unanswered', true],
     ['status 401', jsonReply(account, 401), 'signedOut', false],
+    ['status 403', textReply('Forbidden', 403), 'signedOut', false],
     ['a reply without a token', jsonReply({ ...account, token: null }), 'signedOut', false],
-    ['a reply that is not JSON', textReply('<html>'), 'signedOut', false],
   ])('after %s ends %s, keeping the stored account: %s', async (_what, reply, outcome, kept) => {
     const credentials = new MemoryCredentialStore({ token: 'fake-device-0001:hash:old' });
     const preferences = new MemoryPreferenceStore({ username: { type: 'text', value: 'demo' } });

@@ -43,11 +43,13 @@ export class LoginController {
   }
 
   /**
-   * The sign-in at start-up with the stored token. A reply without an account token signs out,
-   * whatever its status; when the service gives no answer (no connection, or nothing within the
-   * 30 s that cover the request and the reading of its reply) the stored account is kept for the
-   * next start, so that a boat out of coverage does not lose it, and a reply that comes later is
-   * not applied. A completed sign-in resumes a saved cleaning job.
+   * The sign-in at start-up with the stored token. Only the service's own refusal signs out: a
+   * client-error status, or a readable account without a token. When there is no such answer (no
+   * connection, nothing within the 30 s that cover the request and the reading of its reply, a
+   * server error, a reply that cannot be read as an account, such as a captive portal's login page)
+   * the stored account is kept for the next start, so that a boat out of coverage or behind a marina's
+   * portal does not lose it, and a reply that comes later is not applied. A completed sign-in resumes
+   * a saved cleaning job.
    */
   async autoLogin(): Promise<AutoLoginOutcome> {
     const hub = this.appState;
@@ -65,9 +67,10 @@ export class LoginController {
         timeoutMs: autoLoginTimeLimitMs,
       });
       if (outcome.kind !== 'response') return 'unanswered';
-      if (outcome.response.status !== 200) return null;
+      const { status } = outcome.response;
+      if (status !== 200) return refusedStatus(status) ? null : 'unanswered';
       return Utente.readText(decodeBody(outcome.response));
-    })().catch(() => null);
+    })().catch(() => 'unanswered' as const);
     let timer: Timer | undefined;
     const timeLimit = new Promise<'unanswered'>((resolve) => {
       timer = hub.platform.clock.timeout(autoLoginTimeLimitMs, () => {
@@ -194,6 +197,11 @@ export class LoginController {
   async #generic(path: string, requestBody: string): Promise<string> {
     return parseGenericResponse(await callService(this.appState, { method: 'POST', path, headers: getHeader(this.appState), body: requestBody }));
   }
+}
+
+/** A status by which the service refuses the token; 408 and 429 only ask to try later. */
+function refusedStatus(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
 }
 
 function failureText(error: unknown): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../../statemodel/appContext';
 import { FakeClock } from '../../platform/fake/clock';
-import { bytesReply, jsonReply, type FakeReply } from '../../platform/fake/http';
+import { bytesReply, jsonReply, textReply, type FakeReply } from '../../platform/fake/http';
 import { pngHeader } from '../../platform/fake/imageDecoder';
 import { createFakePlatform } from '../../platform/fake/platform';
 import { MemoryCredentialStore, MemoryPreferenceStore } from '../../platform/fake/storage';
@@ -86,6 +86,8 @@ describe('splash screen', () => {
     ['a loaded fleet goes home', jsonReply(account), jsonReply({ velmoraDataModel: [] }), ['/home'], []],
     ['a fleet load that does not complete opens the start screen and tells why', jsonReply(account), 'unreachable', ['/start'], [connectionText]],
     ['no answer to the sign-in opens the start screen and tells why', 'unreachable', 'unreachable', ['/start'], [connectionText]],
+    ['a server error at the sign-in opens the start screen and tells why', textReply('Bad Gateway', 502), 'unreachable', ['/start'], [connectionText]],
+    ["a captive portal's page at the sign-in opens the start screen and tells why", textReply('<html>Wi-Fi Marina</html>'), 'unreachable', ['/start'], [connectionText]],
   ])('signs in with the stored token: %s', async (_what, check, fleet, routes, toasts) => {
     const test = await splash({ token: 'fake-device-0001:hash:old' });
     test.platform.transport.on('POST', `${base}/auth/check`, check);
