@@ -44,9 +44,6 @@ export class BluetoothTransport {
   #closed = false;
   /** The device messages read so far: each one's number is its place in the device's order. */
   #messages = 0;
-  /** Messages not yet handed on, and the end of their queue (never rejected). */
-  #waiting = 0;
-  #inOrder: Promise<void> = Promise.resolve();
 
   constructor(platform: TransportPlatform, hub: TransportHub, host: TransportHost, profile: LinkProfile = boatProfile) {
     this.#platform = platform;
@@ -221,19 +218,14 @@ export class BluetoothTransport {
       this.#profile.message?.(this.#hub, text);
       this.#messages += 1;
       const order = this.#messages;
-      const needsFix = link.isNOGPSData(text);
-      if (!needsFix && this.#waiting === 0) {
+      if (!link.isNOGPSData(text)) {
+        // Its own fix: handed on now, also past earlier messages still waiting for the phone's.
         this.#deliver(text, order);
         return;
       }
-      // Behind a message that waits for the phone's fix, the later ones wait their turn: the pages
-      // and the forwarding see the messages in the order the device sent them.
-      this.#waiting += 1;
-      const fix = needsFix ? this.#phoneFix.wait() : Promise.resolve(null);
-      this.#inOrder = Promise.all([this.#inOrder, fix]).then(([, phone]) => {
-        this.#waiting -= 1;
+      this.#phoneFix.wait().then((phone) => {
         if (!this.#closed) this.#deliver(phone === null ? text : withPhoneFix(text, phone), order);
-      });
+      }, noop);
     } catch {
       // One bad message stops neither the line nor the link.
     }
