@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { concatBytes as concat } from '../../test/ble/bytes';
 import { endsObject, LineFramer, maxLineBytes } from './lineFramer';
 
 const encoder = new TextEncoder();
@@ -69,13 +70,3 @@ describe('an object end', () => {
     expect(endsObject(text)).toBe(ends);
   });
 });
-
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-}

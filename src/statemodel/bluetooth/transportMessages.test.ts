@@ -6,6 +6,7 @@ import { FakeBlePeripheral } from '../../platform/fake/bluetooth';
 import { FakeClock } from '../../platform/fake/clock';
 import { phonePosition } from '../../platform/fake/location';
 import type { PhonePosition } from '../../platform/location';
+import { concatBytes as concat } from '../../test/ble/bytes';
 import { fixLine } from '../../test/ble/fixLine';
 import { serialService, transportRig } from '../../test/bluetoothTransport';
 import { checkBLEPayload } from '../bleMessages';
@@ -17,15 +18,6 @@ const data: BleCharacteristicRef = { service: serialGatt.service, characteristic
 const hello = '{"cmd":"conn","bluemod_id":"VLM-0001"}';
 const encoder = new TextEncoder();
 const bytes = (text: string) => encoder.encode(text);
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-};
 
 const unhandled: unknown[] = [];
 process.on('unhandledRejection', (reason: unknown) => unhandled.push(reason));
