@@ -19,17 +19,26 @@ async function openBluetooth(page: Page): Promise<void> {
 declare global {
   interface Window {
     linkStatuses?: string[];
+    /** The share of the bar the fill covered as each status came, in hundredths. */
+    linkFills?: number[];
   }
 }
 
-/** Every status the connecting view shows, in turn, however briefly. */
+/** Every status the connecting view shows, in turn, however briefly, and how full the bar was drawn with it. */
 async function recordStatuses(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
+    const fills: number[] = [];
     window.linkStatuses = seen;
+    window.linkFills = fills;
     new MutationObserver(() => {
-      const text = document.querySelector('[data-route="/bluehome"] [data-progress]')?.getAttribute('aria-valuetext');
-      if (text !== null && text !== undefined && text !== '' && seen.at(-1) !== text) seen.push(text);
+      const bar = document.querySelector('[data-route="/bluehome"] [data-progress]');
+      if (bar === null) return;
+      const text = bar.getAttribute('aria-valuetext');
+      if (text === null || text === '' || seen.at(-1) === text) return;
+      seen.push(text);
+      const fill = bar.querySelector('[data-progress-fill]');
+      fills.push(fill === null ? -1 : Math.round((fill.getBoundingClientRect().width / bar.clientWidth) * 100));
     }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuetext'] });
   });
 }
@@ -47,11 +56,15 @@ test("the side menu's Bluetooth finds Aurora's device and opens its home; back a
   await page.screenshot({ path: testInfo.outputPath('connecting.png') });
   await expect(status(page)).toHaveAttribute('aria-valuetext', 'Attesa dei dati');
   await expect(bluetoothHome(page).locator('[data-bottombar]')).toHaveCount(0);
+  const fillColour = await bluetoothHome(page).locator('[data-progress-fill]').evaluate((fill) => getComputedStyle(fill).backgroundColor);
   radio.faults('aurora', { failCreditWrites: undefined });
 
   const tabs = bluetoothHome(page).locator('[data-bottombar] [role="tab"]');
   await expect(tabs).toHaveText(['Posizione', 'Allarmi', 'Dati', 'Parametri']);
   expect(await page.evaluate(() => window.linkStatuses)).toEqual(['Connessione in Corso', 'Connesso', 'Sincronizzazione', 'Attesa dei dati']);
+  // The liquid is drawn at each step's level as the step comes, in the light blue of the tab bar.
+  expect(await page.evaluate(() => window.linkFills)).toEqual([0, 10, 30, 60]);
+  await expect(bluetoothHome(page).locator('[data-bottombar]')).toHaveCSS('background-color', fillColour);
   await expect(connecting(page)).toHaveCount(0);
   // The device was given its "params" with the link's id.
   await expect.poll(() => radio.commandsReceived('aurora').find((command) => command.cmd === 'params')?.id).toMatch(/^ble-[0-9a-f-]{36}$/);

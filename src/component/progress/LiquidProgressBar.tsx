@@ -20,7 +20,11 @@ export interface LiquidProgressBarProps {
   readonly borderColor: string;
 }
 
-/** A rounded bar filling from the left like a liquid, its text in the middle. */
+/**
+ * A rounded bar filling from the left like a liquid, its text in the middle. The level follows the
+ * value at once: a connection passes its steps within milliseconds, and an eased fill would still
+ * be empty when the view goes.
+ */
 export function LiquidProgressBar({ value, text, fillColor, borderColor }: LiquidProgressBarProps) {
   const share = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   return (
@@ -50,7 +54,6 @@ export function LiquidProgressBar({ value, text, fillColor, borderColor }: Liqui
           right: 'auto',
           width: `${String(share * 100)}%`,
           bgcolor: fillColor,
-          transition: 'width 400ms ease-out',
           '&::after': {
             content: '""',
             position: 'absolute',

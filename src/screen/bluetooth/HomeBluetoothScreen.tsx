@@ -2,12 +2,12 @@ import BluetoothAudioIcon from '@mui/icons-material/BluetoothAudio';
 import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { lightBlue, red } from '@mui/material/colors';
+import { red } from '@mui/material/colors';
 import { CustomBottomNavigationBar } from '../../component/bottombar/CustomBottomNavigationBar';
 import { FramedPage } from '../../component/frame/FramedPage';
 import { LineScaleLoader } from '../../component/progress/LineScaleLoader';
 import { LiquidProgressBar } from '../../component/progress/LiquidProgressBar';
-import { getSecondButtonColor, getSecondColor } from '../../component/theme';
+import { getSecondButtonColor, getSecondColor, headerColor } from '../../component/theme';
 import { useListenable } from '../../kernel/react';
 import { linkStatus } from '../../statemodel/bluetooth/transport';
 import { BluetoothNotice } from './BluetoothNotice';
@@ -52,7 +52,7 @@ function Connecting({ state }: { readonly state: HomeBluetoothState }) {
         <LiquidProgressBar
           value={transport.progress}
           text={transport.status}
-          fillColor={timedOut ? red[500] : lightBlue[200]}
+          fillColor={timedOut ? red[500] : headerColor}
           borderColor={timedOut ? red[500] : getSecondColor()}
         />
       </Box>

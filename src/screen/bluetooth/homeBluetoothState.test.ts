@@ -3,13 +3,15 @@ import { ScreenStates } from '../../kernel/screens';
 import { Utente } from '../../model/utente';
 import { settle } from '../../platform/fake/clock';
 import { jsonReply } from '../../platform/fake/http';
+import { Prefs } from '../../service/sharedPreferences';
 import { createFakePlatform } from '../../platform/fake/platform';
 import type { ScreenContext } from '../../statemodel/appContext';
 import { linkStatus } from '../../statemodel/bluetooth/transport';
 import { VelmoraDevice } from '../../test/ble/velmoraDevice';
 import { ownerJson } from '../../test/home';
 import { createTestHub } from '../../test/hub';
-import { customDialogRoute, DialogMode } from '../../component/dialog/openDialog';
+import { customDialogRoute, DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
+import { DeviceBluetoothScreenState } from './deviceBluetoothScreenState';
 import { autoConnectDelayMs, HomeBluetoothState } from './homeBluetoothState';
 
 const base = '/RAVADO/services';
@@ -26,7 +28,9 @@ async function bluetoothHome(rights: Record<string, unknown> = {}) {
   platform.bluetooth.attach(device);
   hub.ble.bleDevice = device.device;
   const context: ScreenContext = { app: test.context, providers: hub.providers };
-  const screens = new ScreenStates(navigator, (entry) => (entry.name === '/bluehome' ? new HomeBluetoothState(entry, context) : undefined));
+  const screens = new ScreenStates(navigator, (entry) =>
+    entry.name === '/bluehome' ? new HomeBluetoothState(entry, context) : entry.name === '/bluesearch' ? new DeviceBluetoothScreenState(entry, context) : undefined,
+  );
   const entry = navigator.stack[0]!;
   const home = screens.stateOf(entry);
   if (!(home instanceof HomeBluetoothState)) throw new Error('No Bluetooth home');
@@ -96,6 +100,31 @@ describe('the Bluetooth home', () => {
     expect(hub.ble.isBleBack).toBe(true);
     expect(home.disposed).toBe(true);
     expect([platform.keepAwake.awake, hub.ble.bleDevice, device.connected]).toEqual([false, null, false]);
+  });
+
+  it.each<[string, (home: HomeBluetoothState) => void]>([
+    ['the exit dialog (mode 98)', (home) => { home._closeApp(); }],
+    ['the naming dialog (mode 50)', (home) => { openCustomDialog(home.navigator, DialogMode.newBLE); }],
+  ])('closes %s at a drop and leaves for the scan screen in the home\'s place; "Connetti" then opens one home with one link', async (_case, cover) => {
+    const { home, hub, platform, device, connected, routes, navigator, screens } = await bluetoothHome();
+    await connected();
+    cover(home);
+    expect(routes()).toEqual(['/bluehome', customDialogRoute]);
+    device.drop();
+    await settle();
+    expect(routes()).toEqual(['/bluesearch']);
+    expect([home.disposed, platform.keepAwake.awake, hub.ble.bleDevice, hub.ble.isBleBack]).toEqual([true, false, null, true]);
+
+    hub.settings.store(Prefs.bleName(device.device.id), 'Plancia');
+    const scan = screens.stateOf(navigator.top!) as DeviceBluetoothScreenState;
+    scan._connect(device.device);
+    expect(routes()).toEqual(['/bluehome']);
+    const next = screens.stateOf(navigator.top!) as HomeBluetoothState;
+    screens.firstFrame(navigator.top!);
+    await connected();
+    expect([next.disposed, next.dataShown, device.connected]).toEqual([false, true, true]);
+    expect(platform.transport.requestsTo(`${base}/ble/find`)).toHaveLength(2);
+    expect(platform.bluetooth.connectedDeviceIds).toEqual([device.device.id]);
   });
 
   it('ends the link when it is left', async () => {

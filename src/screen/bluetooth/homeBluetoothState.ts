@@ -96,7 +96,7 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
         this.#build();
       },
       drop: () => {
-        appState.ble.gotoBluetooth(false, true);
+        this._backToScan();
       },
     };
     this.transport = new BluetoothTransport(platform, hub, host, boatProfile);
@@ -160,6 +160,20 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
   /** Asks whether to close Bluetooth. */
   _closeApp(): void {
     openCustomDialog(this.navigator, DialogMode.exitBLE);
+  }
+
+  /**
+   * Back to the scan screen, as come-back, in this home's place. A dialog over the home (the exit
+   * or the naming dialog) closes first: the scan screen replaces the home, never the dialog. Under
+   * another screen the home is not where the user is, and stays.
+   */
+  _backToScan(): void {
+    if (this.disposed) return;
+    const { navigator } = this;
+    navigator.batch(() => {
+      navigator.popUntil((entry) => entry === this.scaffoldKey || entry.kind === 'screen');
+      if (navigator.top === this.scaffoldKey) this.appState.ble.gotoBluetooth(false, true);
+    });
   }
 
   /** "Riprova": the same device again. */

@@ -6,9 +6,11 @@ import { FakeBlePeripheral } from '../../platform/fake/bluetooth';
 import { FakeClock } from '../../platform/fake/clock';
 import { phonePosition } from '../../platform/fake/location';
 import type { PhonePosition } from '../../platform/location';
+import { concatBytes as concat } from '../../test/ble/bytes';
 import { fixLine } from '../../test/ble/fixLine';
 import { serialService, transportRig } from '../../test/bluetoothTransport';
 import { checkBLEPayload } from '../bleMessages';
+import { phoneFixLimitMs } from './phoneFix';
 import { boatProfile, serialGatt, type LinkProfile } from './transport';
 
 const device = { id: 'AA:00:00:00:00:01', name: 'VLM-0001' };
@@ -16,15 +18,6 @@ const data: BleCharacteristicRef = { service: serialGatt.service, characteristic
 const hello = '{"cmd":"conn","bluemod_id":"VLM-0001"}';
 const encoder = new TextEncoder();
 const bytes = (text: string) => encoder.encode(text);
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
-};
 
 const unhandled: unknown[] = [];
 process.on('unhandledRejection', (reason: unknown) => unhandled.push(reason));
@@ -310,7 +303,7 @@ describe("the phone's fix", () => {
 describe('any input', () => {
   // Texts of the devices: no "{" inside a text (lines are cut there) and no "#" (removed).
   const text = fc.string({ unit: fc.constantFrom('a', 'Z', '0', ' ', '"', '\\', '}', ':', ',', '\n', 'è', 'ß', '€', '😀'), maxLength: 12 });
-  // Some without a fix: with location services off they wait for the location check and go on unchanged.
+  // Some without a fix: they wait for the phone's position, which never comes, and go on unchanged after the limit.
   const messageArb = fc
     .record({ cmd: fc.constantFrom('data', 'alarm', 'get_params'), gps: fc.option(fc.constant('x'), { nil: undefined }), t: text, v: fc.integer() })
     .map((value) => JSON.stringify(value));
@@ -328,30 +321,42 @@ describe('any input', () => {
     return pieces;
   };
   const shown = (updates: readonly string[]) => updates.map((update) => JSON.parse(update) as unknown);
-  const expected = (lines: readonly (readonly string[])[]) => lines.flat().map((message) => JSON.parse(message) as unknown);
+  const expected = (lines: readonly (readonly string[])[], ownFix: boolean) =>
+    lines
+      .flat()
+      .filter((message) => message.includes('"gps"') === ownFix)
+      .map((message) => JSON.parse(message) as unknown);
 
-  it('gives every message after the hello, in order, however each line is cut', async () => {
+  /**
+   * With the phone's position never coming: at once the messages with their own fix, in the device's
+   * order; once the wait for the position is over, those without, in theirs.
+   */
+  async function expectOwnFixFirst(rig: Awaited<ReturnType<typeof link>>, pieces: readonly Uint8Array[], lines: readonly (readonly string[])[]) {
+    await rig.send(...pieces);
+    await rig.clock.advance(0);
+    expect(shown(rig.host.updates)).toEqual(expected(lines, true));
+    await rig.clock.advance(phoneFixLimitMs);
+    expect(shown(rig.host.updates)).toEqual([...expected(lines, true), ...expected(lines, false)]);
+  }
+
+  it('gives every message after the hello, those with their own fix at once, however each line is cut', async () => {
     await fc.assert(
       fc.asyncProperty(linesArb, sizesArb, async (lines, sizes) => {
-        const { send, host, location, clock } = await link({ identify: 'no' });
-        location.serviceEnabled = false;
+        const rig = await link({ identify: 'no' });
+        rig.location.currentPosition = () => new Promise<PhonePosition>(() => {});
         const pieces = [`${hello}\n`, ...lines.map((line) => `${line.join('')}\n`)].flatMap((line) => cut(bytes(line), sizes));
-        await send(...pieces);
-        await clock.advance(0);
-        expect(shown(host.updates)).toEqual(expected(lines));
+        await expectOwnFixFirst(rig, pieces, lines);
       }),
       { numRuns: 60 },
     );
   });
 
-  it('gives every message, in order, once identified, however the stream is cut', async () => {
+  it('gives every message once identified, those with their own fix at once, however the stream is cut', async () => {
     await fc.assert(
       fc.asyncProperty(linesArb, sizesArb, async (lines, sizes) => {
-        const { send, host, location, clock } = await link({ identify: 'connected' });
-        location.serviceEnabled = false;
-        await send(...cut(bytes(lines.map((line) => `${line.join('')}\n`).join('')), sizes));
-        await clock.advance(0);
-        expect(shown(host.updates)).toEqual(expected(lines));
+        const rig = await link({ identify: 'connected' });
+        rig.location.currentPosition = () => new Promise<PhonePosition>(() => {});
+        await expectOwnFixFirst(rig, cut(bytes(lines.map((line) => `${line.join('')}\n`).join('')), sizes), lines);
       }),
       { numRuns: 60 },
     );
@@ -378,12 +383,22 @@ describe('any input', () => {
 describe('the order of the messages', () => {
   const fixed = `"gps":"${fixLine({ time: Date.UTC(2026, 0, 15, 9, 0), latitude: 44.4, longitude: 8.9, speedKnots: 0, course: 0, satellites: 9 })}"`;
 
-  it('hands on a message that waits for the phone fix before the later ones, and forwards the first data message', async () => {
+  const out = (texts: readonly string[]) => texts.map((text) => (JSON.parse(text) as { out: string }).out);
+
+  it.each<[string, string, string[]]>([
+    ['a data message: it gets the forward, the one overtaken does not after it', `{"cmd":"data","out":"2",${fixed}}`, ['2']],
+    ['an alarm: the data message overtaken is forwarded after its wait', `{"cmd":"alarm","out":"2",${fixed}}`, ['1']],
+  ])('hands a message with its own fix to the page and the watch before an earlier one waiting for the phone fix ends its wait, %s', async (_case, second, forwarded) => {
     const rig = await link();
-    await rig.send(`{"cmd":"data","out":"1"}{"cmd":"data","out":"2",${fixed}}\n`);
-    await rig.clock.advance(0);
-    expect(rig.host.updates.map((update) => (JSON.parse(update) as { out: string }).out)).toEqual(['1', '2']);
-    expect(rig.hub.sent.map((sent) => (JSON.parse(sent) as { out: string }).out)).toEqual(['1']);
+    rig.location.currentPosition = () => new Promise<PhonePosition>(() => {});
+    await rig.send(`{"cmd":"data","out":"1"}${second}\n`);
+    await rig.clock.advance(phoneFixLimitMs - 1);
+    expect(out(rig.host.updates)).toEqual(['2']);
+    expect(rig.host.fixes.map((fix) => fix.valid)).toEqual([true]);
+    await rig.clock.advance(1);
+    expect(out(rig.host.updates)).toEqual(['2', '1']);
+    expect(rig.host.fixes.map((fix) => fix.valid)).toEqual([true, false]);
+    expect(out(rig.hub.sent)).toEqual(forwarded);
   });
 
   it('forwards a data message without a fix unchanged while location services are off', async () => {
