@@ -53,6 +53,8 @@ export async function confirmMessages(page: Page): Promise<void> {
 /** The camera has come to rest on the boat, with every circle drawn. */
 export async function settled(page: Page): Promise<void> {
   const map = mapPage(page);
+  // The map is made (its code loads with the first map shown); then its camera flies to the boat.
+  await expect(map.locator('[data-map-view][data-map-ready]')).toBeAttached();
   const boat = map.locator('.leaflet-marker-pane img').first();
   await expect(boat).toBeInViewport();
   let last = '';
