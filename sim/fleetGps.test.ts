@@ -47,7 +47,7 @@ describe.each(['UTC', 'Europe/Rome', 'America/St_Johns', 'Pacific/Chatham'])('in
     ['early morning', () => at(14, 6, 3)],
     ['noon', () => at(14, 12, 0)],
     ['five to midnight', () => at(14, 23, 55)],
-    ['ten past midnight after the night that loses an hour', () => at(29, 0, 10)],
+    ['ten past midnight after the night that loses an hour', () => at(30, 0, 10)],
     ['the morning after the night that loses an hour', () => at(29, 4, 0)],
   ];
 

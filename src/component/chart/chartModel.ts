@@ -70,7 +70,7 @@ export interface TimeAxis {
 }
 
 /** Times of day at minute and hour steps, midnight included; the day at day steps. */
-export const axisLabelPattern = (stepMs: number): AxisLabelPattern => (stepMs < dayMs ? 'HH:mm' : 'dd MMM');
+const axisLabelPattern = (stepMs: number): AxisLabelPattern => (stepMs < dayMs ? 'HH:mm' : 'dd MMM');
 
 /** The step nearest, by ratio, to the span divided into that many parts. */
 function axisStep(spanMs: number, parts: number): number {
@@ -84,7 +84,7 @@ function axisStep(spanMs: number, parts: number): number {
  * times of day that are whole multiples of the step from midnight, or on local midnights a whole
  * number of days apart. A time the clock skips has no tick.
  */
-export function timeAxis(fromMs: number, toMs: number, steps: number): TimeAxis {
+function timeAxis(fromMs: number, toMs: number, steps: number): TimeAxis {
   const stepMs = axisStep(Math.max(toMs - fromMs, minuteMs), Math.max(1, steps));
   const pattern = axisLabelPattern(stepMs);
   const ticks: number[] = [];
