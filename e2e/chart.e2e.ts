@@ -12,11 +12,14 @@ const plotY = 300;
 const canvasHost = (page: Page) => page.locator('[data-chart-canvas]');
 const scroller = (page: Page) => page.locator('[data-chart-view]');
 const drawn = (page: Page) => page.evaluate(() => window.chartDemo?.drawn ?? 0);
+/** The view's mark that its points are drawn and their entrance is over. */
+const ready = (page: Page) => page.locator('[data-chart-view][data-chart-ready]');
 const selected = (page: Page) => page.evaluate(() => window.chartDemo?.selected ?? []);
 
 async function openChart(page: Page, sim: Simulator, settings: Record<string, string> = {}): Promise<void> {
   await openHarness(page, sim, 'chart', settings);
-  await expect.poll(() => drawn(page)).toBeGreaterThan(0);
+  await expect(ready(page)).toBeAttached();
+  expect(await drawn(page)).toBeGreaterThan(0);
 }
 
 /** The canvas's size on the page and in device pixels. */
@@ -168,8 +171,10 @@ test('the line enters in 300 ms', async ({ page, sim, pageErrors: _errors }) => 
   await page.locator('[data-chart-action="redraw"]').tap();
   await page.clock.runFor(250);
   expect(await drawn(page)).toBe(before);
+  await expect(ready(page)).toHaveCount(0);
   await page.clock.runFor(100);
   await expect.poll(() => drawn(page)).toBe(before + 1);
+  await expect(ready(page)).toHaveCount(1);
 });
 
 test('under StrictMode one chart is made, and taking the view away disposes it', async ({ page, sim, pageErrors: _errors }) => {

@@ -44,8 +44,8 @@ test('120 m from Aurora the badge tells the distance and changes no profile; the
     const boatCentre = { x: boatBox!.x + boatBox!.width / 2, y: boatBox!.y + boatBox!.height / 2 };
     return { dx: Math.round(cardBox!.x + cardBox!.width / 2 - boatCentre.x), dy: Math.round(cardBox!.y + cardBox!.height - boatCentre.y) };
   };
-  // Centred over the boat's point, its bottom 25 above it.
-  expect(await placedOver()).toEqual({ dx: 0, dy: -25 });
+  // Centred over the boat's point, its bottom 25 above it, once laid out over the map.
+  await expect.poll(placedOver).toEqual({ dx: 0, dy: -25 });
   await page.screenshot({ path: testInfo.outputPath('info-window.png') });
 
   const map = mapPage(page).locator('.leaflet-container');

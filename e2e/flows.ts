@@ -1,5 +1,5 @@
 // The steps of the app that many browser tests take.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { expect } from './fixtures';
 
@@ -53,6 +53,8 @@ export async function confirmMessages(page: Page): Promise<void> {
 /** The camera has come to rest on the boat, with every circle drawn. */
 export async function settled(page: Page): Promise<void> {
   const map = mapPage(page);
+  // The map is made (its code loads with the first map shown); then its camera flies to the boat.
+  await expect(map.locator('[data-map-view][data-map-ready]')).toBeAttached();
   const boat = map.locator('.leaflet-marker-pane img').first();
   await expect(boat).toBeInViewport();
   let last = '';
@@ -75,4 +77,41 @@ export function circles(page: Page) {
     .evaluateAll((paths) =>
       paths.map((path) => [path.getAttribute('stroke'), path.getAttribute('stroke-width'), path.getAttribute('fill') === 'none' ? null : path.getAttribute('fill')]),
     );
+}
+
+/**
+ * Picks a choice of a select, then waits for its menu to be gone: while the menu fades out, its
+ * invisible backdrop still covers the page and takes every tap.
+ */
+export async function choose(page: Page, select: Locator, choice: string): Promise<void> {
+  await select.tap();
+  await page.getByRole('option', { name: choice, exact: true }).tap();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** A chart view whose points are drawn and at rest, the entrance over. */
+export const drawnChart = (within: Locator) => within.locator('[data-chart-view][data-chart-ready]');
+
+/**
+ * Taps the target at a fraction of the part of it the screen shows: a box scrolled sideways or
+ * wider than the screen is cut to what lies inside its scrolling parents and the viewport. The tap
+ * waits until nothing covers that point.
+ */
+export async function tapShownPart(page: Page, target: Locator, at: { readonly x: number; readonly y: number } = { x: 0.5, y: 0.5 }): Promise<void> {
+  const point = await target.evaluate((element, fraction) => {
+    let { left, top, right, bottom } = element.getBoundingClientRect();
+    for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const box = parent.getBoundingClientRect();
+      [left, top, right, bottom] = [Math.max(left, box.left), Math.max(top, box.top), Math.min(right, box.right), Math.min(bottom, box.bottom)];
+    }
+    [left, top, right, bottom] = [Math.max(left, 0), Math.max(top, 0), Math.min(right, innerWidth), Math.min(bottom, innerHeight)];
+    if (right <= left || bottom <= top) throw new Error('The target is not on the screen');
+    return { x: Math.round(left + (right - left) * fraction.x), y: Math.round(top + (bottom - top) * fraction.y) };
+  }, at);
+  await expect
+    .poll(() => target.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), point), { message: 'the point to tap is covered' })
+    .toBe(true);
+  await page.touchscreen.tap(point.x, point.y);
 }

@@ -50,7 +50,7 @@ async function openMap(page: Page, sim: Simulator, settings: Record<string, stri
   await page.clock.install();
   await recordObjectUrls(page);
   await openHarness(page, sim, 'map', { token, ...settings });
-  if (settings.hidden !== '1') await expect(page.locator('body[data-map-demo="ready"]')).toBeAttached();
+  if (settings.hidden !== '1') await expect(page.locator('[data-map-view][data-map-ready]')).toBeAttached();
 }
 
 /** Waits until every tile on the map has loaded. */
@@ -272,7 +272,7 @@ test('StrictMode makes one map; a removed view lets go of its map and its icons 
 
 test('a map made hidden takes its size once shown, with a move asked for meanwhile', async ({ page, sim, pageErrors: _errors }, testInfo) => {
   await openMap(page, sim, { hidden: '1' });
-  await expect(page.locator('body[data-map-demo="ready"]')).toBeAttached();
+  await expect(page.locator('[data-map-view][data-map-ready]')).toBeAttached();
   const bounds = { southWest: { latitude: 45.46, longitude: 9.185 }, northEast: { latitude: 45.468, longitude: 9.196 } };
   await page.evaluate((move) => {
     window.mapDemo!.moveCamera(move);

@@ -20,8 +20,20 @@ const dayName = (moment: number): string => {
 
 const routeReply = (route: GPSRotta): SimReply => wireJson(wire.gpsRotta, route);
 
-/** The points of an input's chart: its hours before the moment on today, the whole day on another day. */
-function chartReply(call: FleetCall): SimReply {
+/**
+ * The span of an input's chart. The app asks with the present moment for the last hours of today,
+ * and with a day's midnight for a day picked in its calendar: the whole of that day, or on today
+ * its last hours so far. Nothing comes from after the request.
+ */
+function chartSpan(moment: number, hours: number, now: number): { from: number; to: number } {
+  const windowMs = hours * hourMs;
+  if (moment !== dayStart(moment)) return { from: moment - windowMs, to: Math.min(moment, now) };
+  const to = Math.min(nextDayStart(moment) - 1, now);
+  return { from: hours === 24 ? moment : Math.max(moment, to - windowMs), to };
+}
+
+/** The points of an input's chart over the span asked for, a point every 288th of the window (at least a minute apart). */
+export function chartReply(call: FleetCall): SimReply {
   const device = queryDevice(call);
   const adc = queryText(call.request, 'adc');
   const moment = queryInt(call.request, 'day', 0, maxEpochMs);
@@ -35,9 +47,7 @@ function chartReply(call: FleetCall): SimReply {
       msg: { code: 3, msg: 'Grafico non disponibile per questo ingresso' },
     });
   }
-  const whole = hours === 24 || dayStart(moment) !== dayStart(call.now);
-  const from = whole ? dayStart(moment) : moment - hours * hourMs;
-  const to = Math.min(whole ? nextDayStart(moment) - 1 : moment, call.now);
+  const { from, to } = chartSpan(moment, hours, call.now);
   const step = Math.max(minuteMs, (hours * hourMs) / 288);
   const datiGrafico: GraficoPunto[] = [];
   for (let time = Math.ceil(from / step) * step; time <= to; time += step) {

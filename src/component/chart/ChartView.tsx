@@ -27,13 +27,21 @@ function placeMarker(chart: ECharts | null, marker: HTMLElement | null, selected
   if (Number.isFinite(x)) marker.style.transform = `translateX(${String(x)}px)`;
 }
 
+/** Marks the view while its points are drawn and at rest, the entrance over; a new drawing takes the mark away. */
+function markDrawn(view: HTMLElement | null, drawn: boolean): void {
+  if (view === null) return;
+  if (drawn) view.setAttribute('data-chart-ready', '');
+  else view.removeAttribute('data-chart-ready');
+}
+
 /**
  * A time-series line chart filling its parent's height, `amplitude` times as wide as the parent. A
  * drag scrolls it sideways (the browser's own scrolling, which takes the tap away), a tap selects.
  * One ECharts instance per mounted view: StrictMode's second mount makes it anew after disposing the
- * first.
+ * first. The view carries `data-chart-ready` once its points are drawn and their entrance is over.
  */
 export function ChartView({ points, amplitude, onSelect, animationMs = defaultAnimationMs, selected = null, onDrawn }: ChartViewProps) {
+  const view = useRef<HTMLDivElement>(null);
   const canvasHost = useRef<HTMLDivElement>(null);
   const marker = useRef<HTMLDivElement>(null);
   const chart = useRef<ECharts | null>(null);
@@ -49,11 +57,13 @@ export function ChartView({ points, amplitude, onSelect, animationMs = defaultAn
     const made = init(element);
     chart.current = made;
     made.on('finished', () => {
+      markDrawn(view.current, true);
       latest.current.onDrawn?.();
     });
     // Observing reports the size it starts with: only a real change redraws.
     const observer = new ResizeObserver(() => {
       if (element.clientWidth === made.getWidth() && element.clientHeight === made.getHeight()) return;
+      markDrawn(view.current, false);
       made.resize();
       placeMarker(made, marker.current, latest.current.selected);
     });
@@ -66,6 +76,7 @@ export function ChartView({ points, amplitude, onSelect, animationMs = defaultAn
   }, []);
 
   useEffect(() => {
+    markDrawn(view.current, false);
     chart.current?.setOption(chartOption(points, { animationMs, amplitude }), { notMerge: true });
     placeMarker(chart.current, marker.current, latest.current.selected);
   }, [points, animationMs, amplitude]);
@@ -84,6 +95,7 @@ export function ChartView({ points, amplitude, onSelect, animationMs = defaultAn
 
   return (
     <Box
+      ref={view}
       data-chart-view
       sx={{
         flex: '1 1 auto',

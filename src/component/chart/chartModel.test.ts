@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChartData } from '../../statemodel/chartDataSelection';
-import { axisLabel, axisLabelPattern, chartOption, nearestIndex, nearestPoint } from './chartModel';
+import { axisLabel, chartOption, chartTimeAxis, nearestIndex, nearestPoint, type TimeAxis } from './chartModel';
 
 const base = new Date(2026, 2, 14, 10, 0).getTime();
 
@@ -68,21 +68,70 @@ describe('the point nearest in time', () => {
   });
 });
 
-describe('the time axis labels', () => {
+/** Points every 5 minutes from one local time to another, the ends included. */
+function pointsBetween(from: Date, to: Date): ChartData[] {
+  const points: ChartData[] = [];
+  for (let time = from.getTime(); time <= to.getTime(); time += 5 * 60_000) points.push({ time: new Date(time), value: 1, label: '' });
+  return points;
+}
+
+const labelsOf = (axis: TimeAxis) => axis.ticks.map((tick) => axisLabel(tick, axis.pattern));
+
+describe('the time axis', () => {
+  const day = (date: number, hours: number, minutes = 0) => new Date(2026, 2, date, hours, minutes);
   it.each([
-    ['a minute step', new Date(2026, 2, 14, 9, 35), 'HH:mm', '09:35'],
-    ['an hour step', new Date(2026, 2, 14, 18, 0), 'HH:mm', '18:00'],
-    ['a second past midnight', new Date(2026, 2, 14, 0, 0, 1), 'HH:mm', '00:00'],
-    ['a day step', new Date(2026, 2, 14), 'dd MMM', '14 mar'],
-    ['a day step in another month, in Italian', new Date(2026, 11, 1), 'dd MMM', '01 dic'],
-  ] as const)('%s', (_case, time, pattern, text) => {
-    expect(axisLabelPattern(time)).toBe(pattern);
-    expect(axisLabel(time.getTime())).toBe(text);
+    ['the last hour across midnight, at 10-minute steps', day(14, 23, 25), day(15, 0, 25), 1, ['23:30', '23:40', '23:50', '00:00', '00:10', '00:20']],
+    ['six hours across midnight, at hour steps', day(14, 21), day(15, 3), 1, ['21:00', '22:00', '23:00', '00:00', '01:00', '02:00', '03:00']],
+    ['a day from the afternoon, at 4-hour steps', day(14, 14, 10), day(15, 14, 10), 1, ['16:00', '20:00', '00:00', '04:00', '08:00', '12:00']],
+    ['a day from midnight to midnight, at 4-hour steps', day(14, 0), day(15, 0), 1, ['00:00', '04:00', '08:00', '12:00', '16:00', '20:00', '00:00']],
+    ['twelve hours eight screens wide, at 15-minute steps', day(14, 18), day(15, 6), 8, expect.arrayContaining(['23:45', '00:00', '00:15'])],
+    ['a week, at day steps', day(14, 0), day(21, 0), 1, ['14 mar', '15 mar', '16 mar', '17 mar', '18 mar', '19 mar', '20 mar', '21 mar']],
+    ['a week from mid-morning, at day steps from the first midnight', day(28, 10), day(35, 10), 1, ['29 mar', '30 mar', '31 mar', '01 apr', '02 apr', '03 apr', '04 apr']],
+  ])('of %s', (_case, from, to, amplitude, labels) => {
+    expect(labelsOf(chartTimeAxis(pointsBetween(from, to), amplitude))).toEqual(labels);
+  });
+
+  it('of a lone point spans the day before it and the day after, at 12-hour steps', () => {
+    const axis = chartTimeAxis(pointsBetween(day(14, 9, 30), day(14, 9, 30)), 1);
+    expect([axis.ticks[0], labelsOf(axis)]).toEqual([day(13, 12).getTime(), ['12:00', '00:00', '12:00', '00:00']]);
+  });
+
+  it('of no points has no ticks', () => {
+    expect(chartTimeAxis([], 1).ticks).toEqual([]);
+  });
+
+  describe('where the clock skips an hour', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Rome';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+
+    it('has no tick in the hour that is not', () => {
+      expect(labelsOf(chartTimeAxis(pointsBetween(new Date(2026, 2, 28, 22), new Date(2026, 2, 29, 4)), 1))).toEqual(['22:00', '23:00', '00:00', '01:00', '03:00', '04:00']);
+    });
+  });
+
+  it('is drawn by ECharts with these labels and no others', async () => {
+    const [{ init, use }, { LineChart }, { GridComponent }, { SVGRenderer }] = await Promise.all([
+      import('echarts/core'),
+      import('echarts/charts'),
+      import('echarts/components'),
+      import('echarts/renderers'),
+    ]);
+    use([LineChart, GridComponent, SVGRenderer]);
+    const chart = init(null, null, { renderer: 'svg', ssr: true, width: 412, height: 300 });
+    chart.setOption(chartOption(pointsBetween(day(14, 21), day(15, 3)), { animationMs: 0, amplitude: 1 }));
+    const texts = [...chart.renderToSVGString().matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((match) => match[1]);
+    chart.dispose();
+    expect(texts.filter((text) => text?.includes(':'))).toEqual(['21:00', '22:00', '23:00', '00:00', '01:00', '02:00', '03:00']);
   });
 });
 
 describe('the option of a chart', () => {
-  it('draws every point, in order, on the time axis through the labels above', () => {
+  it('draws every point, in order, on the time axis', () => {
     const option = chartOption(pointsAt([0, 60_000]), { animationMs: 300, amplitude: 1 });
     const [series] = option.series as { type: string; data: number[][]; areaStyle?: object }[];
     expect(series?.type).toBe('line');
@@ -91,8 +140,6 @@ describe('the option of a chart', () => {
       [base + 60_000, 1],
     ]);
     expect(series?.areaStyle).toBeDefined();
-    const xAxis = option.xAxis as { type: string; axisLabel: { formatter: unknown } };
-    expect(xAxis.type).toBe('time');
-    expect(xAxis.axisLabel.formatter).toBe(axisLabel);
+    expect((option.xAxis as { type: string }).type).toBe('time');
   });
 });

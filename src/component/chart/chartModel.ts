@@ -48,19 +48,75 @@ export function nearestPoint(points: readonly ChartData[], timeMs: number): Char
   return points[nearestIndex(points, timeMs)] ?? null;
 }
 
-/**
- * The pattern of a time axis label: a tick on a local midnight marks a day, any other one a time of
- * day. ECharts places its ticks on whole units, so day steps give days and hour or minute steps
- * give times (with the day at each midnight).
- */
-export function axisLabelPattern(time: Date): 'dd MMM' | 'HH:mm' {
-  const midnight = time.getHours() === 0 && time.getMinutes() === 0 && time.getSeconds() === 0 && time.getMilliseconds() === 0;
-  return midnight ? 'dd MMM' : 'HH:mm';
+const minuteMs = 60_000;
+const dayMs = 24 * 60 * minuteMs;
+
+/** The time axis's ticks per screen width, at any amplitude. */
+const ticksPerScreen = 5;
+
+/** The steps of the time axis: minutes and hours that divide a day, then whole days. */
+const axisSteps: readonly number[] = [
+  ...[1, 2, 5, 10, 15, 30, 60, 120, 180, 240, 360, 720].map((minutes) => minutes * minuteMs),
+  ...[1, 2, 7, 14, 28].map((days) => days * dayMs),
+];
+
+export type AxisLabelPattern = 'HH:mm' | 'dd MMM';
+
+/** A chart's time axis: the step between its ticks, the ticks, and the pattern of their labels. */
+export interface TimeAxis {
+  readonly stepMs: number;
+  readonly ticks: readonly number[];
+  readonly pattern: AxisLabelPattern;
 }
 
-export function axisLabel(timeMs: number): string {
-  const time = new Date(timeMs);
-  return formatDate(time, axisLabelPattern(time));
+/** Times of day at minute and hour steps, midnight included; the day at day steps. */
+const axisLabelPattern = (stepMs: number): AxisLabelPattern => (stepMs < dayMs ? 'HH:mm' : 'dd MMM');
+
+/** The step nearest, by ratio, to the span divided into that many parts. */
+function axisStep(spanMs: number, parts: number): number {
+  const wanted = spanMs / parts;
+  const distance = (step: number) => Math.abs(Math.log(step / wanted));
+  return axisSteps.reduce((best, step) => (distance(step) < distance(best) ? step : best));
+}
+
+/**
+ * The ticks of a time axis from one moment to another with about that many steps: on the local
+ * times of day that are whole multiples of the step from midnight, or on local midnights a whole
+ * number of days apart. A time the clock skips has no tick.
+ */
+function timeAxis(fromMs: number, toMs: number, steps: number): TimeAxis {
+  const stepMs = axisStep(Math.max(toMs - fromMs, minuteMs), Math.max(1, steps));
+  const pattern = axisLabelPattern(stepMs);
+  const ticks: number[] = [];
+  const first = new Date(fromMs);
+  const at = (days: number, minutes = 0) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + days, 0, minutes).getTime();
+  if (stepMs >= dayMs) {
+    const start = at(0) < fromMs ? 1 : 0;
+    for (let day = start; at(day) <= toMs; day += stepMs / dayMs) ticks.push(at(day));
+  } else {
+    const stepMinutes = stepMs / minuteMs;
+    for (let day = 0; at(day) <= toMs; day += 1) {
+      for (let minutes = 0; minutes < 24 * 60; minutes += stepMinutes) {
+        const tick = at(day, minutes);
+        const clock = new Date(tick);
+        if (tick >= fromMs && tick <= toMs && clock.getHours() * 60 + clock.getMinutes() === minutes) ticks.push(tick);
+      }
+    }
+  }
+  return { stepMs, ticks, pattern };
+}
+
+/** The time axis ECharts draws for these points: a lone point stands in the middle of two days. */
+export function chartTimeAxis(points: readonly ChartData[], amplitude: number): TimeAxis {
+  const first = points[0]?.time.getTime();
+  const last = points.at(-1)?.time.getTime();
+  if (first === undefined || last === undefined) return { stepMs: dayMs, ticks: [], pattern: 'dd MMM' };
+  const [from, to] = first === last ? [first - dayMs, last + dayMs] : [first, last];
+  return timeAxis(from, to, ticksPerScreen * Math.max(1, amplitude));
+}
+
+export function axisLabel(timeMs: number, pattern: AxisLabelPattern): string {
+  return formatDate(new Date(timeMs), pattern);
 }
 
 export const chartColours = { line: lightBlue[500], area: lightBlue[100], marker: lightBlue[900], axis: '#757575' } as const;
@@ -77,15 +133,13 @@ export interface ChartLook {
   readonly amplitude: number;
 }
 
-/** The time axis's ticks per screen width, at any amplitude. */
-const ticksPerScreen = 5;
-
 /**
  * The option of a chart of these points: one line over the time axis with its area filled below.
  * Sampling thins out only what is drawn; a tap is matched against every point (see nearestIndex).
  */
 export function chartOption(points: readonly ChartData[], { animationMs, amplitude }: ChartLook): ChartOption {
   const animation = animationMs > 0;
+  const axis = chartTimeAxis(points, amplitude);
   return {
     animation,
     animationDuration: animationMs,
@@ -95,8 +149,8 @@ export function chartOption(points: readonly ChartData[], { animationMs, amplitu
       type: 'time',
       min: 'dataMin',
       max: 'dataMax',
-      splitNumber: ticksPerScreen * Math.max(1, amplitude),
-      axisLabel: { formatter: axisLabel, hideOverlap: true, color: chartColours.axis },
+      axisTick: { customValues: [...axis.ticks] },
+      axisLabel: { customValues: [...axis.ticks], formatter: (value: number) => axisLabel(value, axis.pattern), hideOverlap: true, color: chartColours.axis },
       splitLine: { show: false },
     },
     yAxis: { type: 'value', scale: true, axisLabel: { color: chartColours.axis } },

@@ -68,12 +68,13 @@ describe('attaching a map view', () => {
     const view = element('view');
     attachMap(view, host, leaflet.load)();
     const detach = attachMap(view, host, leaflet.load);
+    expect(view.hasAttribute('data-map-ready')).toBe(false);
     await leaflet.finishLoads();
     expect(leaflet.log).toEqual(['make map 1 in view']);
-    expect(host.heard).toEqual(['created map 1']);
+    expect([host.heard, view.hasAttribute('data-map-ready')]).toEqual([['created map 1'], true]);
     detach();
     expect(leaflet.log).toEqual(['make map 1 in view', 'remove map 1']);
-    expect(host.heard).toEqual(['created map 1', 'disposed map 1']);
+    expect([host.heard, view.hasAttribute('data-map-ready')]).toEqual([['created map 1', 'disposed map 1'], false]);
   });
 
   it('makes nothing when detached before the load ends', async () => {

@@ -8,10 +8,14 @@ type CreateMap = (element: HTMLElement, host: MapHost) => LeafletMap;
 /** Leaflet and its stylesheet load with the first map view, never with the first page. */
 const loadLeaflet = (): Promise<CreateMap> => import('./leafletMap').then((module) => module.createLeafletMap);
 
+/** Marks the element while a map is made in it, for whoever waits to use the map. */
+const readyMark = 'data-map-ready';
+
 /**
  * Makes a map in the element once the loader has it and tells the host; the returned function
  * removes it and tells the host it is gone. Detached before the load ends, it makes nothing: React's
- * StrictMode attaches, detaches and attaches again, and only one map may be there.
+ * StrictMode attaches, detaches and attaches again, and only one map may be there. The element
+ * carries `data-map-ready` while its map is there.
  */
 export function attachMap(element: HTMLElement, host: MapHost, load: () => Promise<CreateMap> = loadLeaflet): () => void {
   let attached = true;
@@ -21,6 +25,7 @@ export function attachMap(element: HTMLElement, host: MapHost, load: () => Promi
       if (!attached) return;
       made = create(element, host);
       host.onMapCreated(made.controller);
+      element.setAttribute(readyMark, '');
     },
     (error: unknown) => {
       if (attached) console.error('The map could not be loaded', error);
@@ -30,6 +35,7 @@ export function attachMap(element: HTMLElement, host: MapHost, load: () => Promi
     attached = false;
     if (made === null) return;
     const { controller } = made;
+    element.removeAttribute(readyMark);
     made.remove();
     made = null;
     host.onMapDisposed(controller);

@@ -296,6 +296,59 @@ describe('the input chart', () => {
     expect([toasts(), page._chartSeries, page._loaded]).toEqual([['Nessun dato nel periodo'], [], true]);
   });
 
+  it.each([
+    ['no points and no message', chartReply([]), []],
+    ["no points and the service's message", chartReply([], { code: 3, msg: 'Nessun dato nel periodo' }), ['Nessun dato nel periodo']],
+    ['no point with its time', chartReply([{ label: 'x', valore: 2 }]), []],
+  ])('shows the empty chart with nothing selected after a reply with %s', async (_case, empty, toasted) => {
+    let reply = chartReply([point(0, 12.1)]);
+    const { page, toasts } = await chartPage(() => Promise.resolve(reply));
+    page._onRowTapped(0);
+    await settle();
+    page._onPointSelected(page._chartSeries[0]!);
+    reply = empty;
+    page._setChartDimensione(6);
+    await settle();
+    expect([page._showChart, page._loaded, page._chartSeries]).toEqual([true, true, []]);
+    expect([page.selection.time, page.selection.label, toasts()]).toEqual([null, null, toasted]);
+  });
+
+  it.each([
+    ['while the chart is shown', false],
+    ['after the back arrow', true],
+  ])('keeps the chart through the reload 15 s after a command, its reply coming %s; the lists then show it', async (_when, afterBack) => {
+    const reload = deferred();
+    let reads = 0;
+    const test = await alarmPage({ statusReply: () => (++reads === 1 ? jsonReply(statusJson()) : reload.handler()) });
+    const { page, platform, hub, statusReads } = test;
+    platform.transport.on('POST', send, jsonReply({ code: 2 }));
+    platform.transport.on('GET', chart, chartReply([point(0, 12.1), point(5, 12.4)]));
+    page._onTabChanged(2);
+    await page._sendCommand(1);
+    page._onTabChanged(1);
+    page._onRowTapped(0);
+    await settle();
+    await platform.clock.advance(commandPauseMs);
+    expect(statusReads()).toBe(2);
+    const reloaded = statusJson({ ingressi: [line('ADC1', { grafico: true, prg: 1, valore: '12,9 V' })] });
+    if (!afterBack) {
+      reload.answer(jsonReply(reloaded));
+      await settle();
+    }
+    expect([page._showChart, page._loaded, page._chartSeries.map((data) => data.label)]).toEqual([true, true, ['12.1 V', '12.4 V']]);
+
+    page._chiudiGrafico();
+    if (afterBack) {
+      // The lists wait for the reply under way.
+      expect([page._showChart, page._loaded]).toEqual([false, false]);
+      reload.answer(jsonReply(reloaded));
+      await settle();
+    }
+    expect([page._showChart, page._loaded, page._tabIndex, page._pendingCommand, hub.navigation.blockRefresh]).toEqual([false, true, 1, -1, false]);
+    expect(page.lines.map((row) => row.valore)).toEqual(['12,9 V']);
+    expect(statusReads()).toBe(2);
+  });
+
   it('skips the points without their time', async () => {
     const { page } = await chartPage(chartReply([point(0, 1), { label: 'x', valore: 2 }, point(10, 3)]));
     page._onRowTapped(0);

@@ -127,12 +127,26 @@ export class AlarmDetailState extends StateObject {
     this.#build();
   }
 
-  /** The host's build: the device it shows now. */
+  /** The host's build: the device it shows now. Another device ends the chart of the last one. */
   update(velmora: Velmora): void {
-    if (velmora.imei !== this.velmora.imei) this.#ownStato = null;
+    const another = velmora.imei !== this.velmora.imei;
     this.velmora = velmora;
-    if (!this._showChart) this._loaded = this.stato !== null;
+    if (another) {
+      this.#ownStato = null;
+      this.#leaveChart();
+    }
+    if (!this._showChart) this._loaded = this.#listsReady;
     this.#build();
+  }
+
+  /** The lists can show: a status is held for the page's device and no read of it is under way. */
+  get #listsReady(): boolean {
+    return this.stato !== null && this.#statusLoadOf !== this.velmora.imei;
+  }
+
+  /** Gone with the chart shown (another tab, the home left, a sign-out): the title bar's refresh comes back. */
+  protected override dispose(): void {
+    if (this._showChart) this._appState.navigation.setBlockRefresh(false);
   }
 
   #build(): void {
@@ -154,14 +168,15 @@ export class AlarmDetailState extends StateObject {
   }
 
   /**
-   * Reads the page device's status: the spinner shows until the reply, which is kept and clears
-   * the pending command. A read already under way for the device is not started again; a failed
-   * one leaves the spinner, and the next build reads again.
+   * Reads the page device's status: the lists' spinner shows until the reply, which is kept and
+   * clears the pending command. A chart shown meanwhile stays; the lists show the reply once the
+   * user goes back. A read already under way for the device is not started again; a failed one
+   * leaves the spinner, and the next build reads again.
    */
   async _updateVelmoraStato(): Promise<void> {
     const device = this.velmora;
     if (this.#statusLoadOf === device.imei) return;
-    if (this._loaded) this.setState(() => (this._loaded = false));
+    if (this._loaded && !this._showChart) this.setState(() => (this._loaded = false));
     this.#statusLoadOf = device.imei;
     let stato: VelmoraStato;
     try {
@@ -309,19 +324,22 @@ export class AlarmDetailState extends StateObject {
     this.selection.change(point.time, point.value, point.label);
   }
 
-  /** The chart bar's back arrow: the lists at once, and the refresh again. */
+  /** The chart bar's back arrow: the lists at once. */
   _chiudiGrafico(): void {
     this.#leaveChart();
-    this._loaded = this.stato !== null;
-    this._appState.navigation.setBlockRefresh(false);
     this.#build();
   }
 
+  /**
+   * Out of chart mode, with the title bar's refresh again: the lists of the status held, or the
+   * spinner while a read of it is under way.
+   */
   #leaveChart(): void {
     if (!this._showChart) return;
     this._showChart = false;
     this.#chartLoad += 1;
-    this._loaded = this.stato !== null;
+    this._loaded = this.#listsReady;
+    this._appState.navigation.setBlockRefresh(false);
   }
 
   #now(): Date {

@@ -35,6 +35,8 @@ export class AlarmState extends StateObject {
   }
 
   #build(): void {
+    // A notification while the page goes away (its lists handing the refresh back) builds nothing.
+    if (this.disposed) return;
     const device = this._appState.fleet.velmora;
     if (device === null) {
       this.releaseChild('detail');
