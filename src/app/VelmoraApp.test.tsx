@@ -21,6 +21,8 @@ describe('application root', () => {
     await hub.startUp();
     expect([hub.settings.initialized, info.mock.calls.length, hub.navigator]).toEqual([true, 1, root.context.navigator]);
     expect([bottomBarStateKey, chartDataSelectionKey].map((key) => root.providers.isCreated(key))).toEqual([false, false]);
+    // The chart selection, named by the root without its code, is one object for every chart.
+    expect(root.providers.lookup(chartDataSelectionKey)).toBe(root.providers.lookup(chartDataSelectionKey));
   });
 
   it('opens on the initial route "/"', () => {

@@ -1,7 +1,7 @@
 import { Navigator } from '../kernel/navigator';
 import { ScreenStates } from '../kernel/screens';
 import type { Platform } from '../platform/platform';
-import { setDefaultLocale } from '../util/intl';
+import { setDefaultLocale } from '../util/formatLocale';
 import { resolveLocale, type AppLocale } from '../l10n/locale';
 import type { AppContext, AppProviders, BuildConfig, ScreenContext } from '../statemodel/appContext';
 import { velmoraAppStateKey } from '../statemodel/velmoraAppState';
