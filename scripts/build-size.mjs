@@ -1,9 +1,11 @@
 // The production web build as the size budget measures it: the chunks the first page (splash,
-// start, sign-in) loads are listed in dist-size/first-page.json for size-limit. The build is
-// refused when it holds any of the simulator build's stand-ins, or when the first page holds what
-// must come only with the screens that use it (the map and its icon font, the chart, the date picker).
+// start, sign-in) loads are listed in dist-size/first-page.json for size-limit, and their size is
+// printed. The build is refused when it holds any of the simulator build's stand-ins, or when the
+// first page holds what must come only with the screens that use it (the map and its icon font,
+// the chart, the date picker, the later screens).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const outDir = 'dist-size';
@@ -44,6 +46,12 @@ const laterOnly = [
   // The route table names the date picker's route: only that small module comes first.
   /src\/component\/datePicker\/(?!openDatePicker\.ts$)/,
   /src\/screen\/(?!entry\/)/,
+  // The hub's parts that only the screens after a sign-in use, the fleet's records and the date formats.
+  /src\/controller\/(velmoraController|tavixController|registerRequests)\.ts$/,
+  /src\/model\/(velmora|gps)\.ts$/,
+  /src\/statemodel\/(push\/|cleaningJobResume\.ts$|chartDataSelection\.ts$)/,
+  /src\/util\/intl\.ts$/,
+  /node_modules\/date-fns\//,
 ];
 
 function laterCodeIn(files) {
@@ -61,12 +69,19 @@ function laterCodeIn(files) {
   return found;
 }
 
+/** The first page's size as size-limit counts it: each file gzipped at level 9, in kB of 1000 bytes. */
+function printFirstPage(files) {
+  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  console.log(`first page (splash, start, sign-in): ${(gzip / 1000).toFixed(2)} kB gzip in ${String(files.length)} files`);
+}
+
 async function buildForSize() {
   delete process.env.VELMORA_SIMULATOR;
   await build({ logLevel: 'warn', build: { outDir, manifest: true, sourcemap: true } });
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const files = firstPageFiles(manifest);
   writeFileSync(join(outDir, 'first-page.json'), `${JSON.stringify(files, null, 2)}\n`);
+  printFirstPage(files);
   const standIns = standInsIn(outDir);
   if (standIns.length > 0) {
     throw new Error(`The production build holds the simulator's stand-ins:\n  ${standIns.join('\n  ')}`);
