@@ -63,7 +63,9 @@ export class Session {
     }
     this.hub.loadPushService().then(
       (push) => void push.register(),
-      () => {},
+      () => {
+        // Without the push service's code there is no registration this time; it is never shown.
+      },
     );
     try {
       await (await this.hub.loadVelmoraController()).updateFlotta();

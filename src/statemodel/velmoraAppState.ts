@@ -81,7 +81,7 @@ export class VelmoraAppState extends ChangeNotifier {
     return this.firebaseMessagingService;
   });
 
-  /** Makes the concerns and the clients; no start-up work runs until `startUp`. */
+  /** Makes the concerns and the clients, and starts loading the fleet client's code; no start-up work runs until `startUp`. */
   constructor(context: AppContext, providers: AppProviders) {
     super();
     this.context = context;
@@ -104,7 +104,7 @@ export class VelmoraAppState extends ChangeNotifier {
     this.loadVelmoraController().catch(() => {});
   }
 
-  /** The fleet and device client, there once a fleet load has begun (the screens that use it come after one). */
+  /** The fleet and device client, once its code has come: the fleet loads wait for it, and the screens that use it come after one. */
   get velmoraController(): VelmoraController {
     if (this.#velmoraController === null) throw new Error('The fleet client is still loading');
     return this.#velmoraController;
@@ -141,7 +141,7 @@ export class VelmoraAppState extends ChangeNotifier {
 
   /**
    * Reads the phone's identity, then opens the preference store (loading the token and the display
-   * settings) and creates the push service, waiting for neither.
+   * settings) and creates the push service without waiting for the store.
    */
   async initApplicationState(): Promise<void> {
     this.settings.initialized = false;
