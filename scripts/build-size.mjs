@@ -64,7 +64,15 @@ function laterCodeIn(files) {
     // The bundler's own runtime chunk comes without a map: it holds no module.
     if (!existsSync(`${file}.map`)) continue;
     const { sources = [] } = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-    for (const source of sources) if (laterOnly.some((pattern) => pattern.test(source))) found.push(`${file}: ${source}`);
+    // A package's modules are told as one line: its folder and their count.
+    const packages = new Map();
+    for (const source of sources) {
+      if (!laterOnly.some((pattern) => pattern.test(source))) continue;
+      const pkg = /node_modules\/((@[^/]+\/)?[^/]+)\//.exec(source)?.[1];
+      if (pkg === undefined) found.push(`${file}: ${source}`);
+      else packages.set(pkg, (packages.get(pkg) ?? 0) + 1);
+    }
+    for (const [pkg, count] of packages) found.push(`${file}: node_modules/${pkg}/ (${String(count)} module${count === 1 ? "" : "s"})`);
   }
   return found;
 }
