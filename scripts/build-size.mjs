@@ -72,7 +72,7 @@ function laterCodeIn(files) {
       if (pkg === undefined) found.push(`${file}: ${source}`);
       else packages.set(pkg, (packages.get(pkg) ?? 0) + 1);
     }
-    for (const [pkg, count] of packages) found.push(`${file}: node_modules/${pkg}/ (${String(count)} module${count === 1 ? "" : "s"})`);
+    for (const [pkg, count] of packages) found.push(`${file}: node_modules/${pkg}/ (${String(count)} module${count === 1 ? '' : 's'})`);
   }
   return found;
 }
