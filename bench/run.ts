@@ -2,6 +2,7 @@
 await import('./fleet');
 await import('./routes');
 await import('./firstPage');
+await import('./startScreen');
 await import('./chart');
 await import('./bluetooth');
 export {};

@@ -1,6 +1,7 @@
 // The build the browser tests run: the simulator build, with the service and the simulator's map tiles
 // at the page's own origin, so any simulator port serves it.
 // Beside the app it holds the component harness (e2e/harness), which the production build never does.
+// VELMORA_OUT_DIR puts it elsewhere than dist-e2e (the start-screen benchmark builds its own).
 import { build } from 'vite';
 
 process.env.VELMORA_SERVICE_URL = '';
@@ -12,7 +13,7 @@ for (const [setting, kind] of [['VELMORA_MAP_TILES', 'street'], ['VELMORA_MAP_TI
 await build({
   logLevel: 'warn',
   build: {
-    outDir: 'dist-e2e',
+    outDir: process.env.VELMORA_OUT_DIR ?? 'dist-e2e',
     rolldownOptions: { input: { app: 'index.html', harness: 'e2e/harness/index.html' } },
   },
 });

@@ -1,9 +1,11 @@
 // The production web build as the size budget measures it: the chunks the first page (splash,
-// start, sign-in) loads are listed in dist-size/first-page.json for size-limit. The build is
-// refused when it holds any of the simulator build's stand-ins, or when the first page holds what
-// must come only with the screens that use it (the map and its icon font, the chart, the date picker).
+// start, sign-in) loads are listed in dist-size/first-page.json for size-limit, and their size is
+// printed. The build is refused when it holds any of the simulator build's stand-ins, or when the
+// first page holds what must come only with the screens that use it (the map and its icon font,
+// the chart, the date picker, the later screens).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 const outDir = 'dist-size';
@@ -44,6 +46,12 @@ const laterOnly = [
   // The route table names the date picker's route: only that small module comes first.
   /src\/component\/datePicker\/(?!openDatePicker\.ts$)/,
   /src\/screen\/(?!entry\/)/,
+  // The hub's parts that only the screens after a sign-in use, the fleet's records and the date formats.
+  /src\/controller\/(velmoraController|tavixController|registerRequests)\.ts$/,
+  /src\/model\/(velmora|gps)\.ts$/,
+  /src\/statemodel\/(push\/|cleaningJobResume\.ts$|chartDataSelection\.ts$)/,
+  /src\/util\/intl\.ts$/,
+  /node_modules\/date-fns\//,
 ];
 
 function laterCodeIn(files) {
@@ -56,9 +64,23 @@ function laterCodeIn(files) {
     // The bundler's own runtime chunk comes without a map: it holds no module.
     if (!existsSync(`${file}.map`)) continue;
     const { sources = [] } = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
-    for (const source of sources) if (laterOnly.some((pattern) => pattern.test(source))) found.push(`${file}: ${source}`);
+    // A package's modules are told as one line: its folder and their count.
+    const packages = new Map();
+    for (const source of sources) {
+      if (!laterOnly.some((pattern) => pattern.test(source))) continue;
+      const pkg = /node_modules\/((@[^/]+\/)?[^/]+)\//.exec(source)?.[1];
+      if (pkg === undefined) found.push(`${file}: ${source}`);
+      else packages.set(pkg, (packages.get(pkg) ?? 0) + 1);
+    }
+    for (const [pkg, count] of packages) found.push(`${file}: node_modules/${pkg}/ (${String(count)} module${count === 1 ? '' : 's'})`);
   }
   return found;
+}
+
+/** The first page's size as size-limit counts it: each file gzipped at level 9, in kB of 1000 bytes. */
+function printFirstPage(files) {
+  const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+  console.log(`first page (splash, start, sign-in): ${(gzip / 1000).toFixed(2)} kB gzip in ${String(files.length)} files`);
 }
 
 async function buildForSize() {
@@ -67,6 +89,7 @@ async function buildForSize() {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
   const files = firstPageFiles(manifest);
   writeFileSync(join(outDir, 'first-page.json'), `${JSON.stringify(files, null, 2)}\n`);
+  printFirstPage(files);
   const standIns = standInsIn(outDir);
   if (standIns.length > 0) {
     throw new Error(`The production build holds the simulator's stand-ins:\n  ${standIns.join('\n  ')}`);

@@ -10,7 +10,7 @@ import './app/app.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { readBuildConfig, servicePath } from './app/config';
-import { createAppRoot } from './app/root';
+import { openAppRoot } from './app/root';
 import { VelmoraApp } from './app/VelmoraApp';
 import { createPlatform } from './platform/select';
 
@@ -19,11 +19,13 @@ if (container === null) throw new Error('The page has no #root element');
 
 const reactRoot = createRoot(container);
 const config = readBuildConfig();
-void createPlatform({ serviceHost: config.serviceBaseUrl.slice(0, -servicePath.length) }).then((platform) => {
-  const root = createAppRoot(platform, config);
-  reactRoot.render(
-    <StrictMode>
-      <VelmoraApp root={root} />
-    </StrictMode>,
-  );
-});
+// Until the root is open, the page shows the splash's picture drawn by index.html.
+void createPlatform({ serviceHost: config.serviceBaseUrl.slice(0, -servicePath.length) })
+  .then((platform) => openAppRoot(platform, config))
+  .then((root) => {
+    reactRoot.render(
+      <StrictMode>
+        <VelmoraApp root={root} />
+      </StrictMode>,
+    );
+  });

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../kernel/navigator';
@@ -38,6 +38,21 @@ class RecordingState extends StateObject {
 
   override willPop(): boolean {
     return !this.keepOpen;
+  }
+}
+
+/** A screen that asks before it goes, as the Bluetooth home does with its exit dialog. */
+class AskingState extends RecordingState {
+  asked = 0;
+
+  constructor(private readonly navigator: Navigator) {
+    super();
+  }
+
+  override willPop(): boolean {
+    this.asked += 1;
+    this.navigator.showDialog('exit?');
+    return false;
   }
 }
 
@@ -190,5 +205,96 @@ describe('a route loaded on its first visit', () => {
     });
     await act(() => screens.handleBackKey());
     expect(navigator.top?.name).toBe('/');
+  });
+
+  it.each([
+    ['asks before it goes', true, ['/', '/later', 'exit?']],
+    ['lets the key take it', false, ['/']],
+  ] as const)('waits for the code of a screen that %s before the back key acts, counting one key only', async (_what, asks, after) => {
+    const { load, loads, definition } = deferredLoad();
+    const { navigator, screens } = host(new Map([['/later', lazyRoute(load)]]));
+    const made: AskingState[] = [];
+    const makeAsking = () => {
+      const state = new AskingState(navigator);
+      made.push(state);
+      return state;
+    };
+    const loaded = asks ? defineRoute(makeAsking, RecordingView) : definition;
+    act(() => {
+      navigator.push('/later');
+    });
+    let pressed!: Promise<void>;
+    await act(async () => {
+      pressed = screens.handleBackKey();
+      void screens.handleBackKey();
+      await Promise.resolve();
+    });
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/', '/later']);
+    await act(async () => {
+      loads[0]!.resolve(loaded);
+      await pressed;
+    });
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(after);
+    expect(made.map((state) => state.asked)).toEqual(asks ? [1] : []);
+  });
+
+  /** A route that replaces the shown screen, or is alone on the stack, and whose code does not come. */
+  async function failedInPlace(come: (navigator: Navigator) => unknown) {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, loads, definition } = deferredLoad();
+    const test = host(new Map([['/later', lazyRoute(load)]]));
+    act(() => {
+      come(test.navigator);
+    });
+    await act(async () => {
+      loads[0]!.reject(new Error('Failed to fetch dynamically imported module'));
+      await Promise.resolve();
+    });
+    errors.mockRestore();
+    return { ...test, loads, definition };
+  }
+
+  const inPlace = [
+    ['replaced the shown screen', (navigator: Navigator) => [navigator.push('/a'), navigator.replace('/later')]],
+    ['took its place with a pop then push', (navigator: Navigator) => [navigator.push('/a'), navigator.popAndPush('/later')]],
+    ['is the only entry', (navigator: Navigator) => navigator.popAndPush('/later')],
+  ] as const;
+
+  it.each(inPlace)('says why and offers "Riprova" when the route %s, and tries again with it', async (_how, come) => {
+    RecordingState.made.length = 0;
+    const { navigator, platform, loads, definition } = await failedInPlace(come);
+    expect(navigator.top?.name).toBe('/later');
+    expect(document.querySelector('[data-loading]')).toBeNull();
+    expect(document.querySelector('[data-load-failed]')?.textContent).toContain(connectionText);
+    expect(platform.toasts.toasts).toEqual([]);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Riprova' }));
+    });
+    expect(document.querySelector('[data-loading]')).not.toBeNull();
+    await act(async () => {
+      loads[1]!.resolve(definition);
+      await Promise.resolve();
+    });
+    expect([screen.getByRole('heading').textContent, RecordingState.made.length, navigator.top?.name]).toEqual(['the screen', 1, '/later']);
+  });
+
+  it('does nothing with a back key that waited for code that did not come, then lets the next one take the route', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, loads } = deferredLoad();
+    const { navigator, screens } = host(new Map([['/later', lazyRoute(load)]]));
+    act(() => {
+      navigator.push('/a');
+      navigator.replace('/later');
+    });
+    let pressed!: Promise<void>;
+    await act(async () => {
+      pressed = screens.handleBackKey();
+      loads[0]!.reject(new Error('Failed to fetch dynamically imported module'));
+      await pressed;
+    });
+    expect([navigator.stack.map((entry) => entry.name), document.querySelector('[data-load-failed]') !== null]).toEqual([['/', '/later'], true]);
+    await act(() => screens.handleBackKey());
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/']);
+    errors.mockRestore();
   });
 });

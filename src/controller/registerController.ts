@@ -1,15 +1,21 @@
-import { BarcaTipoResponse, SerbatoioResponse } from '../model/response/flotta';
-import { Lingua } from '../model/register/lingua';
-import { QrCode } from '../model/register/qrCode';
-import { AddVelmora, Registrazione } from '../model/register/registrazione';
-import { Utente } from '../model/utente';
-import { callService, getHeader, noHeaders, parseGenericResponse, readReply, ServiceStatusError, jsonBody } from './restUtil';
+import { loadOnce } from '../kernel/loadOnce';
+import type { BarcaTipoResponse, SerbatoioResponse } from '../model/response/flotta';
+import type { Lingua } from '../model/register/lingua';
+import type { QrCode } from '../model/register/qrCode';
+import type { AddVelmora, Registrazione } from '../model/register/registrazione';
+import type { Utente } from '../model/utente';
 import type { RegisterHost } from './serviceHost';
 
 /** 0 while a new user registers, 1 while a device is added to the account. */
 export type RegisterMode = 0 | 1;
 
-/** The service client of the registration and of device adding. None of its calls has a time limit. */
+const requests = loadOnce(() => import('./registerRequests'));
+
+/**
+ * The service client of the registration and of device adding. None of its calls has a time
+ * limit. Its mode and the recognised code are at hand from the start; the requests' code comes
+ * with the first of them.
+ */
 export class RegisterController {
   /** The last device code the service recognised. */
   qrCodeValue: QrCode | null = null;
@@ -19,10 +25,8 @@ export class RegisterController {
     public mode: RegisterMode = 0,
   ) {}
 
-  /** The scanned code goes to the service whole, as one query value, with no header. */
   async checkQrCode(code: string): Promise<QrCode> {
-    const reply = await callService(this.appState, { method: 'GET', path: `/register/qrCheck?qr=${encodeURIComponent(code)}`, headers: noHeaders });
-    return readReply(QrCode, reply);
+    return (await requests()).checkQrCode(this.appState, code);
   }
 
   /** Keeps the recognised code and opens the registration, or the device adding, in place of the QR-code screen. */
@@ -32,42 +36,27 @@ export class RegisterController {
     else this.appState.navigation.gotoAdd();
   }
 
-  /** Whether the user name is still free: the generic result text. */
   async checkNewUser(user: string): Promise<string> {
-    return parseGenericResponse(
-      await callService(this.appState, { method: 'GET', path: `/register/checkUser?user=${encodeURIComponent(user)}`, headers: getHeader(this.appState) }),
-    );
+    return (await requests()).checkNewUser(this.appState, user);
   }
 
   async addNewUser(registrazione: Registrazione): Promise<Utente> {
-    const reply = await callService(this.appState, {
-      method: 'POST',
-      path: '/register/new',
-      headers: getHeader(this.appState),
-      body: jsonBody(Registrazione, registrazione),
-    });
-    return readReply(Utente, reply);
+    return (await requests()).addNewUser(this.appState, registrazione);
   }
 
   async addNewVelmora(addVelmora: AddVelmora): Promise<string> {
-    return parseGenericResponse(
-      await callService(this.appState, { method: 'POST', path: '/flotta/add', headers: getHeader(this.appState), body: jsonBody(AddVelmora, addVelmora) }),
-    );
+    return (await requests()).addNewVelmora(this.appState, addVelmora);
   }
 
   async getLingue(): Promise<Lingua[]> {
-    const reply = await callService(this.appState, { method: 'GET', path: '/register/lang', headers: getHeader(this.appState) });
-    if (reply.status !== 200) throw new ServiceStatusError(reply.status);
-    return Lingua.readList(reply.body);
+    return (await requests()).getLingue(this.appState);
   }
 
-  /** The boat types of a device model; the model id comes from the service and goes as it is. */
   async getTipoBarca(modello: string): Promise<BarcaTipoResponse> {
-    const reply = await callService(this.appState, { method: 'GET', path: `/flotta/boat?modello=${modello}`, headers: getHeader(this.appState) });
-    return readReply(BarcaTipoResponse, reply);
+    return (await requests()).getTipoBarca(this.appState, modello);
   }
 
   async getSerbatoio(): Promise<SerbatoioResponse> {
-    return readReply(SerbatoioResponse, await callService(this.appState, { method: 'GET', path: '/flotta/fuel', headers: getHeader(this.appState) }));
+    return (await requests()).getSerbatoio(this.appState);
   }
 }

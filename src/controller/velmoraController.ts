@@ -1,6 +1,6 @@
 import { Messaggio, MessaggiList, Notifica, NotificheList } from '../model/messaggio';
 import { GPSPosition, GPSRotta } from '../model/gps';
-import { Messaggi, Notifiche } from '../model/request/account';
+import { Messaggi, Notifiche } from '../model/request/messages';
 import { RefreshPosition, VelmoraOut } from '../model/request/device';
 import { RotteList, TracciamentoResponse } from '../model/response/gps';
 import { VelmoraGrafico } from '../model/response/grafico';

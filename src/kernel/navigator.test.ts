@@ -106,6 +106,31 @@ describe('Navigator entries', () => {
     await expect(top.popped).resolves.toBeUndefined();
   });
 
+  const severalChanges = (n: Navigator) =>
+    n.batch(() => {
+      n.pop();
+      n.pop();
+      return n.push('/x');
+    });
+
+  it.each([
+    ['a push', ['/home'], (n: Navigator) => n.push('/message'), '/home'],
+    ['a dialog', ['/home', '?mode'], (n: Navigator) => n.showDialog('other'), '/home'],
+    ['a replace of the shown screen', ['/start', '/bluehome'], (n: Navigator) => n.replace('/bluesearch'), '/bluehome'],
+    ['a pop then push that removes the shown screen', ['/start', '/login'], (n: Navigator) => n.popAndPush('/home'), '/login'],
+    ['a pop then push that closes the menu', ['/start', '/home*'], (n: Navigator) => n.popAndPush('/message'), '/home'],
+    ['a batch of several changes', ['/start', '/home'], severalChanges, '/home'],
+  ] as const)('names the screen shown when %s began as where the new entry came from', (_what, before, operation, from) => {
+    const navigator = build(before);
+    const shown = navigator.stack.find((entry) => entry.name === from);
+    const made = operation(navigator);
+    expect(made.openedFrom).toBe(shown?.id);
+  });
+
+  it('names no screen for the first route', () => {
+    expect(new Navigator('/').top?.openedFrom).toBeUndefined();
+  });
+
   it('tells whether a pop would change anything', () => {
     expect(new Navigator('/').canPop).toBe(false);
     expect(build(['/home*']).canPop).toBe(true);

@@ -12,6 +12,8 @@ export interface RouteEntry {
   readonly drawerOpen: boolean;
   /** Settles when the entry leaves the stack, with the value given to pop (else undefined). */
   readonly popped: Promise<unknown>;
+  /** The id of the screen shown when the change that made this entry began; none for the first route. */
+  readonly openedFrom: number | undefined;
 }
 
 export interface PushOptions {
@@ -28,6 +30,7 @@ class Route implements RouteEntry {
     readonly name: string,
     readonly kind: RouteKind,
     readonly args: unknown,
+    readonly openedFrom: number | undefined,
   ) {
     let settle!: (result: unknown) => void;
     this.popped = new Promise((resolve) => {
@@ -48,6 +51,8 @@ export class Navigator extends ChangeNotifier {
   #nextId = 1;
   #batchDepth = 0;
   #dirty = false;
+  /** The screen shown when the outermost batch began. */
+  #shownAtBatch: number | undefined;
 
   constructor(initialRoute?: string) {
     super();
@@ -87,6 +92,7 @@ export class Navigator extends ChangeNotifier {
 
   /** Runs fn with one notification at the end for all the changes it made. */
   batch<T>(fn: () => T): T {
+    if (this.#batchDepth === 0) this.#shownAtBatch = this.currentScreen?.id;
     this.#batchDepth += 1;
     try {
       return fn();
@@ -197,7 +203,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   #create(name: string, kind: RouteKind, args: unknown): Route {
-    const route = new Route(this.#nextId, name, kind, args);
+    const openedFrom = this.#batchDepth > 0 ? this.#shownAtBatch : this.currentScreen?.id;
+    const route = new Route(this.#nextId, name, kind, args, openedFrom);
     this.#nextId += 1;
     return route;
   }

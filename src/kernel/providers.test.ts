@@ -28,6 +28,14 @@ describe('app-wide providers', () => {
     expect(() => providers.lookup(missing)).toThrow(/No provider of Missing/);
     expect(() => providers.lookup(selfish)).toThrow(/looks itself up/);
   });
+
+  it('provides a key the root names only, made at its first lookup like the others', () => {
+    const later = providerKey('Later', () => ({ made: true }));
+    const providers = new Providers<null>(null, ['Later']);
+    expect(providers.isCreated(later)).toBe(false);
+    expect(providers.lookup(later)).toBe(providers.lookup(later));
+    expect(() => providers.lookup(providerKey('Other', () => 1))).toThrow(/No provider of Other/);
+  });
 });
 
 describe('ChangeNotifier', () => {

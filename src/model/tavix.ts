@@ -1,4 +1,4 @@
-import { formatNumber } from '../util/intl';
+import { formatNumber } from '../util/formatLocale';
 import { bool, defineRecord, int, type RecordDef, type RecordOf } from './kit';
 
 const cilindrataFields = {

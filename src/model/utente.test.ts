@@ -4,7 +4,8 @@ import { Messaggio, Notifica } from './messaggio';
 import { Lingua } from './register/lingua';
 import { QrCode } from './register/qrCode';
 import { AddVelmora, Registrazione } from './register/registrazione';
-import { Auth, Messaggi, Notifiche } from './request/account';
+import { Auth } from './request/account';
+import { Messaggi, Notifiche } from './request/messages';
 import { Nominativo, Utente } from './utente';
 import { Velmora } from './velmora';
 

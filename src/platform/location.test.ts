@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { destination } from '../util/geodesy';
 import { FakeLocationService, phonePosition } from './fake/location';
-import { deferredLocationService, filteredWatch, type LocationService, type PhonePosition, type RawWatch } from './location';
+import { filteredWatch } from './filteredWatch';
+import { deferredLocationService, type LocationService, type PhonePosition, type RawWatch } from './location';
 
 const start = { latitude: 45.464217, longitude: 9.190583 };
 

@@ -1,5 +1,3 @@
-import { distanceM } from '../util/geodesy';
-
 /** A fix of the phone's own position. */
 export interface PhonePosition {
   readonly latitude: number;
@@ -43,40 +41,6 @@ export interface LocationService {
 
 /** A raw watch of the platform, which knows no distance filter. */
 export type RawWatch = (highAccuracy: boolean, onPosition: (position: PhonePosition) => void, onError: (error: unknown) => void) => LocationWatch;
-
-/**
- * The distance filter over a raw watch: an update closer than the filter to the last one delivered
- * is dropped. After an error or a cancel nothing more is delivered.
- */
-export function filteredWatch(raw: RawWatch, options: LocationWatchOptions, onPosition: (position: PhonePosition) => void, onError: (error: unknown) => void): LocationWatch {
-  let last: PhonePosition | null = null;
-  // Held in an object: the callbacks may end the watch before raw() has returned.
-  const watch: { ended: boolean; inner: LocationWatch | null } = { ended: false, inner: null };
-  watch.inner = raw(
-    options.highAccuracy,
-    (position) => {
-      if (watch.ended) return;
-      if (last !== null && distanceM(last, position) < options.distanceFilterM) return;
-      last = position;
-      onPosition(position);
-    },
-    (error) => {
-      if (watch.ended) return;
-      watch.ended = true;
-      watch.inner?.cancel();
-      onError(error);
-    },
-  );
-  // A raw watch that failed at once is ended as soon as it is there.
-  if (watch.ended) watch.inner.cancel();
-  return {
-    cancel() {
-      if (watch.ended) return;
-      watch.ended = true;
-      watch.inner?.cancel();
-    },
-  };
-}
 
 /**
  * A location service whose code is loaded at its first use: the entry screens never use it. A watch

@@ -1,6 +1,7 @@
+import { loadOnce } from '../kernel/loadOnce';
 import type { Navigator } from '../kernel/navigator';
 import type { StateObject } from '../kernel/state';
-import { readTimerInfoData, type TimerInfoData } from '../model/pending';
+import type { TimerInfoData } from '../model/pending';
 import { Cilindrata } from '../model/tavix';
 import type { Velmora } from '../model/velmora';
 import type { BleDevice } from '../platform/bluetooth';
@@ -9,16 +10,10 @@ import { Prefs } from '../service/sharedPreferences';
 import type { BleLinkData } from './bleLink';
 import type { CurrentDevice } from './currentDevice';
 import type { HomeOptions, Navigation } from './navigation';
+import type { CleaningCountdown } from './cleaningJobResume';
 import type { StoredSettings } from './settings';
 
-/** What the job resume needs of the cleaning countdown, which is attached to the hub when it is made. */
-export interface CleaningCountdown {
-  /** Sets the job up from the hub; without hours and minutes the duration comes from the job's class. */
-  init(hours?: number, minutes?: number): void;
-  doStarting(): void;
-  /** Aligns the countdown with the job's start (epoch milliseconds); true while the job still runs. */
-  align(fromEpochMs: number): boolean;
-}
+export type { CleaningCountdown };
 
 /** What the cleaning job uses of the hub. */
 export interface CleaningJobHub {
@@ -32,6 +27,9 @@ export interface CleaningJobHub {
 }
 
 const savePoint = [Prefs.tavixTipo, Prefs.tavixData, Prefs.tavixMode, Prefs.tavixFrom] as const;
+
+/** The resume runs once a run at most, after a sign-in at start-up: its code comes then. */
+const loadResume = loadOnce(() => import('./cleaningJobResume'));
 
 /**
  * The running cleaning job and the machine's mode, with the save point that keeps the job across
@@ -86,33 +84,18 @@ export class CleaningJob {
    * Resumes the saved cleaning job after a sign-in at start-up: the countdown is restored and
    * aligned with the saved start; a job still running opens the machine home (a Bluetooth link is
    * made again: mode 3 opens as 1), an ended or unreadable one is cleared and the app goes home.
-   * When the machine home cannot be opened, the app goes home and the job stays saved.
+   * When the machine home cannot be opened, or the resume's code cannot be had, the app goes home
+   * and the job stays saved.
    */
   async resumeSavedJob(): Promise<void> {
-    const { navigation, settings } = this.hub;
-    const preference = settings.preference;
-    const countdown = this.tavixCountdown?.();
-    if (preference === null || countdown === undefined) {
-      navigation._gotoHomeScreen({ resetTab: false });
-      return;
-    }
-    let running: boolean;
+    let resume: Awaited<ReturnType<typeof loadResume>>;
     try {
-      this.tipoTavix = Cilindrata.readText(preference.get(Prefs.tavixTipo) ?? '');
-      this.timerInfoData = readTimerInfoData(preference.get(Prefs.tavixData) ?? '');
-      countdown.init();
-      countdown.doStarting();
-      running = countdown.align(preference.get(Prefs.tavixFrom));
+      resume = await loadResume();
     } catch {
-      running = false;
-    }
-    if (!running) {
-      this.tavixSavePoint('clear');
-      navigation._gotoHomeScreen({ resetTab: false });
+      this.hub.navigation._gotoHomeScreen({ resetTab: false });
       return;
     }
-    const mode = preference.get(Prefs.tavixMode);
-    if (!(await this.gotoTavixHome(mode === 3 ? 1 : mode))) navigation._gotoHomeScreen({ resetTab: false });
+    await resume.resumeSavedJob(this, this.hub);
   }
 
   /**

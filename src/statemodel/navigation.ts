@@ -13,8 +13,8 @@ export interface NavigationHub {
   readonly navigator: Navigator;
   readonly platform: Pick<Platform, 'exit'>;
   readonly bottomBar: BottomBarState;
-  /** Loads the fleet; fails when no readable reply came. */
-  readonly velmoraController: { updateFlotta(): Promise<void> };
+  /** The fleet client, whose load fails when no readable reply came. */
+  readonly loadVelmoraController: () => Promise<{ updateFlotta(): Promise<void> }>;
   readonly registerController: { mode: 0 | 1 };
 }
 
@@ -120,7 +120,7 @@ export class Navigation {
 
   async #fleetLoaded(): Promise<boolean> {
     try {
-      await this.hub.velmoraController.updateFlotta();
+      await (await this.hub.loadVelmoraController()).updateFlotta();
       return true;
     } catch {
       return false;

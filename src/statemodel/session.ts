@@ -20,8 +20,8 @@ export interface SessionHub {
   readonly ble: Pick<BleLinkData, 'velmoraBLE'>;
   readonly navigation: Pick<Navigation, '_gotoHomeScreen'>;
   readonly job: Pick<CleaningJob, 'isTimerBLE' | 'resumeSavedJob'>;
-  readonly velmoraController: { updateFlotta(): Promise<void> };
-  readonly firebaseMessagingService: { register(): Promise<void> } | null;
+  readonly loadVelmoraController: () => Promise<{ updateFlotta(): Promise<void> }>;
+  readonly loadPushService: () => Promise<{ register(): Promise<void> }>;
 }
 
 /** The signed-in account and its access token: sign-in completion and sign-out. */
@@ -61,9 +61,14 @@ export class Session {
     for (const device of utente.device ?? []) {
       if (device.address !== null) settings.store(Prefs.bleName(device.address), device.bleName);
     }
-    void this.hub.firebaseMessagingService?.register();
+    this.hub.loadPushService().then(
+      (push) => void push.register(),
+      () => {
+        // Without the push service's code there is no registration this time; it is never shown.
+      },
+    );
     try {
-      await this.hub.velmoraController.updateFlotta();
+      await (await this.hub.loadVelmoraController()).updateFlotta();
     } catch {
       return false;
     }

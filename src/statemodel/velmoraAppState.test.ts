@@ -129,8 +129,9 @@ describe('sign-in completion', () => {
     const load = vi.spyOn(hub.velmoraController, 'updateFlotta').mockReturnValue(fleet.load);
     const register = vi.spyOn(hub.firebaseMessagingService!, 'register');
     const done = hub.session.auth(account(), { resumeSavedJob: false });
-    expect([load.mock.calls.length, register.mock.calls.length]).toEqual([1, 1]);
+    // Both start on the clients the hub holds, one turn later; neither waits for the other.
     await settle();
+    expect([load.mock.calls.length, register.mock.calls.length]).toEqual([1, 1]);
     expect(routes()).toEqual(['/start', '/login']);
     fleet.finish();
     await done;

@@ -1,8 +1,9 @@
 import { LoginController } from '../controller/loginController';
 import { RegisterController } from '../controller/registerController';
-import { TavixController } from '../controller/tavixController';
-import { VelmoraController } from '../controller/velmoraController';
+import type { TavixController } from '../controller/tavixController';
+import type { VelmoraController } from '../controller/velmoraController';
 import { ChangeNotifier } from '../kernel/changeNotifier';
+import { loadOnce } from '../kernel/loadOnce';
 import type { Navigator } from '../kernel/navigator';
 import type { Platform } from '../platform/platform';
 import { PasswordEncryptionService } from '../service/passwordEncryption';
@@ -15,7 +16,7 @@ import { CurrentDevice } from './currentDevice';
 import { PhoneIdentity } from './identity';
 import { MarkerIcons } from './markerIcons';
 import { Navigation } from './navigation';
-import { FirebaseMessagingService } from './push/firebaseMessagingService';
+import type { FirebaseMessagingService } from './push/firebaseMessagingService';
 import { Session } from './session';
 import { StoredSettings } from './settings';
 
@@ -28,6 +29,10 @@ export const deviceTimeLimitMs = 30_000;
  * current device, the navigation, the Bluetooth link data, the cleaning job and the marker
  * icons. The hub composes them with the service clients and is the notifier the screens follow;
  * it notifies only where a concern's operation says so.
+ *
+ * What only the screens after the sign-in use comes with its own chunk, so that the first page
+ * stays small: the fleet client (loaded from the hub's making on, awaited by the fleet loads), the
+ * push service (made at start-up once its code is here) and the machine's client (at its first use).
  */
 export class VelmoraAppState extends ChangeNotifier {
   readonly context: AppContext;
@@ -43,15 +48,40 @@ export class VelmoraAppState extends ChangeNotifier {
   readonly job: CleaningJob;
   readonly icons: MarkerIcons;
 
-  readonly velmoraController: VelmoraController;
   readonly loginController: LoginController;
   readonly registerController: RegisterController;
-  readonly tavixController: TavixController;
+  /** The push service, once start-up has made it. */
   firebaseMessagingService: FirebaseMessagingService | null = null;
 
   #startUp: Promise<void> | null = null;
+  #velmoraController: VelmoraController | null = null;
 
-  /** Makes the concerns and the clients; no start-up work runs until `startUp`. */
+  /** The fleet and device client; the fleet loads wait for it, and everything else comes after one. */
+  readonly loadVelmoraController = loadOnce(async (): Promise<VelmoraController> => {
+    const { VelmoraController } = await import('../controller/velmoraController');
+    this.#velmoraController ??= new VelmoraController(this, deviceTimeLimitMs);
+    return this.#velmoraController;
+  });
+
+  /** The cleaning machine's client, made at the first call. */
+  readonly loadTavixController = loadOnce(async (): Promise<TavixController> => {
+    const { TavixController } = await import('../controller/tavixController');
+    return new TavixController(this, deviceTimeLimitMs);
+  });
+
+  /** The push service, made at start-up (its creation initialises the local notifications). */
+  readonly loadPushService = loadOnce(async (): Promise<FirebaseMessagingService> => {
+    const { FirebaseMessagingService } = await import('./push/firebaseMessagingService');
+    const { platform } = this;
+    this.firebaseMessagingService ??= new FirebaseMessagingService(this, {
+      kind: platform.kind,
+      localNotifications: platform.localNotifications,
+      preferences: () => this.settings.sharedPreferences.getSharedPreferencesInstance(),
+    });
+    return this.firebaseMessagingService;
+  });
+
+  /** Makes the concerns and the clients, and starts loading the fleet client's code; no start-up work runs until `startUp`. */
   constructor(context: AppContext, providers: AppProviders) {
     super();
     this.context = context;
@@ -68,10 +98,16 @@ export class VelmoraAppState extends ChangeNotifier {
     this.ble = new BleLinkData(this);
     this.job = new CleaningJob(this, notify);
     this.icons = new MarkerIcons(this);
-    this.velmoraController = new VelmoraController(this, deviceTimeLimitMs);
-    this.tavixController = new TavixController(this, deviceTimeLimitMs);
     this.loginController = new LoginController(this);
     this.registerController = new RegisterController(this, 0);
+    // Not needed before a sign-in reply: a failed load here is tried again by the fleet load.
+    this.loadVelmoraController().catch(() => {});
+  }
+
+  /** The fleet and device client, once its code has come: the fleet loads wait for it, and the screens that use it come after one. */
+  get velmoraController(): VelmoraController {
+    if (this.#velmoraController === null) throw new Error('The fleet client is still loading');
+    return this.#velmoraController;
   }
 
   get platform(): Platform {
@@ -119,12 +155,8 @@ export class VelmoraAppState extends ChangeNotifier {
         // The store cannot be opened: the hub stays uninitialised, and the splash goes on without it.
       },
     );
-    const { platform } = this;
-    this.firebaseMessagingService = new FirebaseMessagingService(this, {
-      kind: platform.kind,
-      localNotifications: platform.localNotifications,
-      preferences: () => this.settings.sharedPreferences.getSharedPreferencesInstance(),
-    });
+    // Without its code there is no push service this run; a sign-in asks for it again.
+    this.loadPushService().catch(() => {});
     await opened;
   }
 }

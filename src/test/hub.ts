@@ -17,7 +17,8 @@ export interface TestHub {
 
 /**
  * A hub over fake facilities, looked up as the app does, with the routes given on the stack
- * (bottom first) and its start-up work done.
+ * (bottom first), its start-up work done and the parts that come with their own chunks loaded
+ * (the fleet client and the push service), as they are by the time the screens after a sign-in use them.
  */
 export async function createTestHub(
   routes: readonly string[] = ['/'],
@@ -30,6 +31,7 @@ export async function createTestHub(
   const providers = createAppProviders(context);
   const hub = providers.lookup(velmoraAppStateKey);
   void hub.startUp();
+  await Promise.all([hub.loadVelmoraController(), hub.loadPushService()]);
   await settle();
   return { platform, navigator, hub, context, routes: () => navigator.stack.map((entry) => entry.name) };
 }

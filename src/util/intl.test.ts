@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, formatNumber, getDefaultLocale, parseDate } from './intl';
+import { formatNumber, getDefaultLocale } from './formatLocale';
+import { formatDate, parseDate } from './intl';
 
 describe('Italian formatting', () => {
   it('is the default locale', () => {

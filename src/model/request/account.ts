@@ -1,6 +1,5 @@
-import { bool, defineRecord, nested, nestedRequired, requiredLocalDateTime, text, type RecordDef, type RecordOf } from '../kit';
+import { bool, defineRecord, nested, text, type RecordDef, type RecordOf } from '../kit';
 import { Lingua } from '../register/lingua';
-import { Velmora } from '../velmora';
 
 const authFields = {
   user: text().withDefault(''),
@@ -72,21 +71,3 @@ const settingEditFields = {
 export type SettingEdit = RecordOf<typeof settingEditFields>;
 /** The body of "/auth/setting". */
 export const SettingEdit: RecordDef<SettingEdit> = defineRecord('SettingEdit', settingEditFields);
-
-const messaggiFields = {
-  dal: requiredLocalDateTime(),
-  al: requiredLocalDateTime(),
-};
-export type Messaggi = RecordOf<typeof messaggiFields>;
-/** The body of "/message/list": the first and last moment of the period. */
-export const Messaggi: RecordDef<Messaggi> = defineRecord('Messaggi', messaggiFields);
-
-const notificheFields = {
-  /** The current device reduced to its IMEI. */
-  velmora: nestedRequired(() => Velmora),
-  dal: requiredLocalDateTime(),
-  al: requiredLocalDateTime(),
-};
-export type Notifiche = RecordOf<typeof notificheFields>;
-/** The body of "/notification/list". */
-export const Notifiche: RecordDef<Notifiche> = defineRecord('Notifiche', notificheFields);

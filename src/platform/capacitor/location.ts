@@ -1,6 +1,6 @@
 import { Geolocation, type PermissionStatus, type Position } from '@capacitor/geolocation';
 import type { LocationPermission, LocationService, LocationWatch, LocationWatchOptions, PhonePosition, RawWatch } from '../location';
-import { filteredWatch } from '../location';
+import { filteredWatch } from '../filteredWatch';
 import { phonePositionOf } from '../web/location';
 
 /** The plugin's error when the system's location is off, the same on Android and iOS. */

@@ -1,5 +1,5 @@
 import type { LocationPermission, LocationService, LocationWatch, LocationWatchOptions, PhonePosition } from '../location';
-import { filteredWatch } from '../location';
+import { filteredWatch } from '../filteredWatch';
 
 interface Watcher {
   readonly options: LocationWatchOptions;

@@ -1,5 +1,5 @@
 import type { LocationPermission, LocationService, LocationWatch, LocationWatchOptions, PhonePosition, RawWatch } from '../location';
-import { filteredWatch } from '../location';
+import { filteredWatch } from '../filteredWatch';
 
 /** A fix as the browser and the Capacitor plugin both shape it. */
 export interface PlatformFix {
