@@ -412,7 +412,7 @@ describe('mode 4, active profile off', () => {
       },
     });
     await state.confirmProfile();
-    expect([isOpen(), routes(), hub.providers.lookup(bottomBarStateKey).selectedIndex, toasts(platform)]).toEqual([false, ['/home', '/home'], 0, []]);
+    expect([isOpen(), routes(), hub.providers.lookup(bottomBarStateKey).selectedIndex, toasts(platform)]).toEqual([false, ['/home'], 0, []]);
     expect(platform.transport.requestsTo(`${base}/flotta/list`)).toHaveLength(1);
   });
 
@@ -513,7 +513,7 @@ describe('mode 98, leaving Bluetooth', () => {
     state.confirmExitBLE();
     expect([isOpen(), routes()]).toEqual([false, ['/home', '/bluesearch']]);
     await vi.waitFor(() => {
-      expect(routes()).toEqual(['/home', '/home']);
+      expect(routes()).toEqual(['/home']);
     });
     expect([hub.ble.isBleBack, hub.providers.lookup(bottomBarStateKey).selectedIndex, platform.transport.requestsTo(`${base}/flotta/list`).length]).toEqual([false, 0, 1]);
   });
