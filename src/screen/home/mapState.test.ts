@@ -6,7 +6,8 @@ import { jsonReply, textReply, type FakeReply } from '../../platform/fake/http';
 import { area, base, boatJson, centre, createTestMap as mapPage, fixAt, ownerJson } from '../../test/home';
 import { RecordingMap } from '../../test/recordingMap';
 import { destination } from '../../util/geodesy';
-import { redrawDelayMs, satelliteDetail, signalDetail, signalIcon } from './mapState';
+import type { HomeState } from './homeState';
+import { MapState, redrawDelayMs, satelliteDetail, signalDetail, signalIcon } from './mapState';
 
 const ring = (circle: MapCircle | undefined) => (circle === undefined ? undefined : [circle.radius, circle.strokeColor, circle.strokeWidth, circle.fillColor]);
 
@@ -188,6 +189,56 @@ describe('the position map', () => {
     await platform.clock.advance(200);
     expect(view!.layerUpdates.at(-1)!.markers.size).toBe(0);
     expect(platform.transport.requestsTo(`${base}/gps/lastPosition`)).toHaveLength(1);
+  });
+});
+
+describe('a page shown again', () => {
+  type Shown = { map: MapState; view: RecordingMap };
+
+  it.each<[string, (test: Awaited<ReturnType<typeof mapPage>>) => Promise<Shown> | Shown]>([
+    [
+      'a home made anew by going home from a screen over it',
+      async ({ hub, navigator, platform, screens }) => {
+        platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [boatJson('A')] }));
+        navigator.push('/bluesearch');
+        await hub.navigation.gotoHome();
+        const home = screens.stateOf(navigator.currentScreen!) as HomeState;
+        const map = home.child('page:map', () => new MapState(home));
+        map.mount();
+        map.firstFrame();
+        return { map, view: RecordingMap.create(map) };
+      },
+    ],
+    [
+      'the home uncovered when the screen over it goes',
+      ({ hub, navigator, map, view }) => {
+        hub.navigation.startAdd();
+        navigator.pop();
+        return { map, view: view! };
+      },
+    ],
+    [
+      'the "Posizione" tab tapped while it is shown',
+      ({ hub, map, view }) => {
+        hub.bottomBar.select(hub.navigation, 0);
+        return { map, view: view! };
+      },
+    ],
+    [
+      'a notification of the hub that refreshes nothing',
+      ({ hub, map, view }) => {
+        hub.navigation.setBlockRefresh(false);
+        return { map, view: view! };
+      },
+    ],
+  ])('%s loads the last position as the first page does', async (_what, showAgain) => {
+    const test = await mapPage({ routes: ['/start', '/home'] });
+    await test.platform.clock.advance(redrawDelayMs);
+    expect(test.lastPositionRequests()).toBe(1);
+    const { map, view } = await showAgain(test);
+    await test.platform.clock.advance(redrawDelayMs);
+    expect(test.lastPositionRequests()).toBe(2);
+    expect([test.hub.fleet.velmoraLastPosition?.latitudine, map.showsDetailBar, view.markerIds]).toEqual([centre.latitude, true, ['position']]);
   });
 });
 

@@ -116,8 +116,10 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   }
 
   protected override initState(): void {
+    // The home builds at every notification of the hub and of the bottom bar, and when it is shown
+    // again: the page follows it, after it has dropped a stale position.
     this.addCleanup(
-      this._appState.subscribe(() => {
+      this.#home.subscribe(() => {
         this.#build();
       }),
     );
