@@ -136,6 +136,8 @@ describe('the position map', () => {
     const points = [destination(centre, 30, 0), destination(centre, 60, 0), destination(centre, 90, 0)];
     platform.transport.on('GET', `${base}/gps/posizioni`, jsonReply({ nome: 'ultima ora', posizioni: points.map((point, i) => fixAt(point, { gradi: 10 * i })) }));
     await platform.clock.advance(redrawDelayMs);
+    // The anchor panel open in its manual mode, whose history it is.
+    map._isAncora = true;
     map._ore = 3;
     await map._refreshPosizioniAncora();
     expect(view!.markerIds).toEqual(['position', 'position1', 'position2', 'position3']);

@@ -103,6 +103,8 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   readonly #home: HomeState;
   #firstFrameDrawn = false;
   #waitingForFirstFrame = false;
+  /** Counts the history loads: only the reply of the last one asked may draw. */
+  #historyLoads = 0;
 
   constructor(home: HomeState) {
     super();
@@ -329,9 +331,16 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     this._cameraImpostata = true;
   }
 
-  /** The boat again, then the positions of the last `_ore` hours, each turned to the boat's heading now. */
+  /**
+   * The boat again, then the positions of the last `_ore` hours, each turned to the boat's heading
+   * now. The history belongs to the anchor panel's manual mode, for the device it was asked for: a
+   * reply that finds the panel closed, in the automatic mode (whose centre it must not take away),
+   * another device current or a later load asked draws nothing.
+   */
   async _refreshPosizioniAncora(): Promise<void> {
     const hub = this._appState;
+    this.#historyLoads += 1;
+    const load = this.#historyLoads;
     this._markers.clear();
     this._circles.clear();
     this._cameraImpostata = false;
@@ -348,9 +357,8 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
       // The boat and its areas stay; there are no history points.
       return;
     }
-    // The history belongs to the manual mode: a load that ends after the switch to the automatic
-    // mode must not take away the centre computed there.
-    if (this.disposed || (this._isAncora && this._modalita === 1)) return;
+    const superseded = load !== this.#historyLoads || hub.fleet.velmora?.imei !== device.imei;
+    if (this.disposed || superseded || !this._isAncora || this._modalita === 1) return;
     for (const point of points) {
       if (icon === null) break;
       const id = `position${String(this._markers.size)}`;
