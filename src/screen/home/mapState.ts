@@ -27,8 +27,9 @@ import type { HomeState } from './homeState';
 export const _iconeSegnale: readonly number[] = [0xf0783, 0xf08bf, 0xf08bc, 0xf08bd, 0xf08be];
 
 const indigo = '#3F51B5';
-const green = '#4CAF50';
-const yellow = '#FFEB3B';
+/** The anchor rings' green and the centre dot's yellow, which the area panel's "Imposta" takes too. */
+export const mapGreen = '#4CAF50';
+export const mapYellow = '#FFEB3B';
 const white = '#FFFFFF';
 
 /** A reload or a pushed position is drawn this long after the page asked for it. */
@@ -298,10 +299,10 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     const ring = (id: string, metres: number, strokeColor: string, strokeWidth: number, fillColor: string | null = null): void => {
       this._circles.set(id, { id, center, radius: metres, strokeColor, strokeWidth, fillColor, fillOpacity: fillColor === null ? 0 : 1 });
     };
-    for (let metres = 10; metres < radius; metres += 10) ring(`anchor_${String(metres)}`, metres, green, 2);
-    ring('anchor', radius, green, 4);
+    for (let metres = 10; metres < radius; metres += 10) ring(`anchor_${String(metres)}`, metres, mapGreen, 2);
+    ring('anchor', radius, mapGreen, 4);
     ring('anchor_lim', radius + 10, white, 2);
-    if (active) ring('anchor_center', 3, yellow, 2, yellow);
+    if (active) ring('anchor_center', 3, mapYellow, 2, mapYellow);
     this._applyLayers();
   }
 
