@@ -259,6 +259,27 @@ describe('the card over the boat', () => {
     expect(card.visible).toBe(false);
   });
 
+  // The card's place: whether it is drawn, its left and top margins.
+  it.each<[string, { x: number; y: number }, { x: number; y: number }, [boolean, number, number]]>([
+    ['tapped near the left edge, stays hidden when panning brings its point back', { x: 100, y: 300 }, { x: 300, y: 300 }, [false, 0, 0]],
+    ['pushed past the top by a camera move, keeps its last place and stays hidden when its point comes back', { x: 300, y: 300 }, { x: 300, y: 50 }, [false, 175, 175]],
+  ])('%s, until the boat is tapped again', async (_what, tappedAt, movedTo, hidden) => {
+    const { map, view, platform } = await mapPage();
+    await platform.clock.advance(redrawDelayMs);
+    const card = map._infoWindowModelObject;
+    const placed = () => [card.shown, card._leftMargin, card._topMargin];
+    view!.project = () => tappedAt;
+    view!.tapMarker('position');
+    view!.project = () => movedTo;
+    view!.cameraMoved({ target: centre, zoom: 16 });
+    expect(placed()).toEqual(hidden);
+    view!.project = () => ({ x: 300, y: 300 });
+    view!.cameraMoved({ target: centre, zoom: 16 });
+    expect(placed()).toEqual(hidden);
+    view!.tapMarker('position');
+    expect(placed()).toEqual([true, 175, 175]);
+  });
+
   it('does not open while the anchor panel is open', async () => {
     const { map, view, platform } = await mapPage();
     await platform.clock.advance(redrawDelayMs);
