@@ -96,6 +96,17 @@ test('the back key on the home asks whether to leave the app, and the home stays
   await expect(home(app)).toBeAttached();
 });
 
+test('"Sospendi" in a web page, which cannot go to the background, closes the dialog and the home stays', async ({ app }) => {
+  await signInAsDemo(app);
+  await confirmMessages(app);
+  await app.goBack();
+  const dialog = app.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Sospendi' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(home(app)).toBeVisible();
+  await expect(mapPage(app).locator('[data-detail-bar]')).toBeVisible();
+});
+
 test('the card over the boat takes a tap without hiding, and a tap on the map beside it hides it', async ({ app }, testInfo) => {
   await signInAsDemo(app);
   await confirmMessages(app);
