@@ -621,8 +621,8 @@ function buildTrack(imei: string, plan: TrackPlan, now: number): { fixes: GPSPos
       since = end + stillEveryMs;
     });
   }
-  // A boat lying at its place (not at anchor) since before the last hour's round went round and
-  // came back, so that the hour's positions spread where a person can pick one.
+  // A boat that has lain at its place (not at anchor) since before the last hour's round makes that
+  // round, out and back, so that the hour's positions spread where a person can pick one.
   const from = now - 50 * minuteMs;
   if (plan.anchor === undefined && arrived <= from) {
     lieStill(now - hourMs);

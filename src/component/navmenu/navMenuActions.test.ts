@@ -95,11 +95,8 @@ describe('the fleet list', () => {
 });
 
 describe('one home at a time', () => {
+  const deviceJson = (imei: string) => ({ imei, gradi: 0, frequenza: 60, mqtt: true, modello: { id: 'M1', velocita: true, allarmi: [] }, barca: boat(imei) });
   const fleet = [deviceJson('A'), deviceJson('B')];
-
-  function deviceJson(imei: string) {
-    return { imei, gradi: 0, frequenza: 60, mqtt: true, modello: { id: 'M1', velocita: true, allarmi: [] }, barca: boat(imei) };
-  }
 
   /** A home as the view makes it: its title bar and its position page, mounted and drawn. */
   function showHome(home: HomeState) {
