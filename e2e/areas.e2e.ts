@@ -60,3 +60,52 @@ test('the anchor panel in automatic mode previews its rings around the computed 
     ]);
   await page.screenshot({ path: testInfo.outputPath('anchor-panel.png') });
 });
+
+test('the anchor panel by hand: a position of the last hour tapped becomes the centre that "Imposta" sets', async ({ page, sim }, testInfo) => {
+  await mapPage(page).locator('[data-area-button="Ancora"]').tap();
+  await expect(panel(page).getByText('IMPOSTA ANCORA')).toBeVisible();
+  const imposta = panel(page).getByRole('button', { name: 'Imposta' });
+  // The map's yellow until a centre is chosen, its green after.
+  await expect(imposta).toHaveCSS('background-color', 'rgb(255, 235, 59)');
+  const points = mapPage(page).locator('.leaflet-marker-pane img[data-marker-id^="position"]:not([data-marker-id="position"])');
+  await expect(points.first()).toBeAttached();
+  // The panel's zoom keeps the boat in the middle while the points spread: wait until they rest.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const boxes = JSON.stringify(await points.evaluateAll((images) => images.map((image) => image.getBoundingClientRect())));
+      const still = boxes === last;
+      last = boxes;
+      return still;
+    })
+    .toBe(true);
+  // A point the finger reaches: wholly in the map's free part below the panel and above the buttons,
+  // its middle showing the point itself.
+  const id = await points.evaluateAll((images) => {
+    const page = document.querySelector('.route:not([hidden]) [data-page="map"]')!;
+    const map = page.getBoundingClientRect();
+    const top = page.querySelector('[data-area-panel]')!.getBoundingClientRect().bottom;
+    const bottom = page.querySelector('[data-area-button]')!.getBoundingClientRect().top;
+    const reached = images.find((image) => {
+      const box = image.getBoundingClientRect();
+      const inside = box.top > top && box.bottom < bottom && box.left > map.left && box.right < map.right;
+      return inside && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === image;
+    });
+    return (reached as HTMLElement | undefined)?.dataset.markerId;
+  });
+  expect(id).toBeDefined();
+  await mapPage(page).locator(`[data-marker-id="${id ?? ''}"]`).tap();
+  const cell = (label: string) => panel(page).locator(`[data-cell="${label}"] > :last-child`);
+  await expect(cell('LAT')).not.toHaveText('---');
+  await expect(imposta).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  const shownPoint = [await cell('LAT').textContent(), await cell('LONG').textContent()];
+  await page.screenshot({ path: testInfo.outputPath('anchor-chosen.png') });
+  await imposta.tap();
+  await expect.poll(() => seenToasts(page)).toContain('Ancora con raggio 20 impostata correttamente');
+  // The centre is the position the panel showed.
+  const device = sim.state.fleet.devices.get(aurora)!;
+  const anchor = device.velmora.ancora;
+  expect([anchor?.attiva, anchor?.raggio]).toEqual([true, 20]);
+  const tapped = device.fixes.filter((fix) => fix.latitudine === anchor?.latitudine && fix.longitudine === anchor.longitudine);
+  expect(tapped.map((fix) => [fix.latitudineText, fix.longitudineText])).toContainEqual(shownPoint);
+});

@@ -173,21 +173,24 @@ test('logout from the menu asks in the shared dialog', async ({ page, sim, pageE
 });
 
 test.describe('on a fake clock', () => {
-  test('two framed screens on the stack each refresh on their own period', async ({ page, sim, pageErrors: _errors }) => {
+  test('the menu\'s home, chosen again and again, leaves one home refreshing once a period', async ({ page, sim, pageErrors: _errors }) => {
     await page.clock.install();
     await openFrame(page, sim, { autorefresh: '1' });
     await expect(visibleScreen(page).locator('[data-action="refresh"]')).toHaveAttribute('data-auto', 'true');
-    // The menu's home opens a second home above the first.
-    await visibleScreen(page).locator('[data-leading="menu"]').click();
-    await menu(page).getByText('Visualizza Dispositivo').click();
-    await expect(page.locator('.route[data-route="/home"]')).toHaveCount(2);
+    for (let round = 0; round < 4; round += 1) {
+      const before = await visibleScreen(page).locator('[data-entry-id]').getAttribute('data-entry-id');
+      await visibleScreen(page).locator('[data-leading="menu"]').click();
+      await menu(page).getByText('Visualizza Dispositivo').click();
+      await expect(visibleScreen(page).locator('[data-entry-id]')).not.toHaveAttribute('data-entry-id', before ?? '');
+      await expect(page.locator('.route[data-route="/home"]')).toHaveCount(1);
+    }
     await expect(visibleScreen(page).locator('[data-action="refresh"]')).toHaveAttribute('data-auto', 'true');
 
     const before = refreshes(sim, aurora.imei).length;
     await page.clock.runFor(61_000);
-    await expect.poll(() => refreshes(sim, aurora.imei).length).toBe(before + 2);
+    await expect.poll(() => refreshes(sim, aurora.imei).length).toBe(before + 1);
     await page.clock.runFor(61_000);
-    await expect.poll(() => refreshes(sim, aurora.imei).length).toBe(before + 4);
+    await expect.poll(() => refreshes(sim, aurora.imei).length).toBe(before + 2);
   });
 
   test('the tracking screen reloads its positions every 31 s by itself; its filter opens the dialog', async ({ page, sim, pageErrors: _errors }) => {

@@ -95,3 +95,35 @@ test('the back key on the home asks whether to leave the app, and the home stays
   await expect(dialog.getByRole('button', { name: 'Sospendi' })).toBeVisible();
   await expect(home(app)).toBeAttached();
 });
+
+test('"Sospendi" in a web page, which cannot go to the background, closes the dialog and the home stays', async ({ app }) => {
+  await signInAsDemo(app);
+  await confirmMessages(app);
+  await app.goBack();
+  const dialog = app.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Sospendi' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(home(app)).toBeVisible();
+  await expect(mapPage(app).locator('[data-detail-bar]')).toBeVisible();
+});
+
+test('the card over the boat takes a tap without hiding, and a tap on the map beside it hides it', async ({ app }, testInfo) => {
+  await signInAsDemo(app);
+  await confirmMessages(app);
+  await settled(app);
+  await mapPage(app).locator('[data-marker-id="position"]').tap();
+  const card = mapPage(app).locator('[data-info-window]');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Posizione Corrente');
+  await card.getByText('Lat :').tap();
+  // Two frames on, a hide the tap had caused would be drawn.
+  await app.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await card.isVisible()).toBe(true);
+  await app.screenshot({ path: testInfo.outputPath('info-card.png') });
+  // Below the boat, on the map alone.
+  const boat = (await mapPage(app).locator('[data-marker-id="position"]').boundingBox())!;
+  const beside = { x: boat.x + boat.width / 2, y: boat.y + boat.height + 120 };
+  expect(await app.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.leaflet-container') !== null, beside)).toBe(true);
+  await app.touchscreen.tap(beside.x, beside.y);
+  await expect(card).toBeHidden();
+});

@@ -526,6 +526,24 @@ interface TrackPlan {
 
 const fixEveryMs = 20_000;
 const stillEveryMs = 10 * minuteMs;
+/** The round a boat lying at its place makes in the last hour: this many fixes, about 30 m apart. */
+const roundFixes = 10;
+
+/**
+ * Out from the place and back on a slim loop to the south, 140 m at its far end: its fixes lie
+ * apart from each other and from the boat, below the panel that asks for them.
+ */
+function roundTrip(place: Point): Point[] {
+  return [
+    place,
+    offset(place, 60, 160),
+    offset(place, 120, 165),
+    offset(place, 140, 180),
+    offset(place, 120, 195),
+    offset(place, 60, 200),
+    place,
+  ];
+}
 
 /** Points evenly spread along a path, with a heading and a little weave. */
 function alongPath(path: readonly Point[], count: number): { point: Point; heading: number }[] {
@@ -562,6 +580,7 @@ function buildTrack(imei: string, plan: TrackPlan, now: number): { fixes: GPSPos
   let place = firstTrip.path[0]!;
   let heading = 0;
   let since = yesterday;
+  let arrived = yesterday;
 
   const lieStill = (until: number, anchor?: Point) => {
     for (let time = since; time < until; time += stillEveryMs) {
@@ -598,8 +617,25 @@ function buildTrack(imei: string, plan: TrackPlan, now: number): { fixes: GPSPos
       routes.push(routeOf(tripFixes, `Rotta ${String(index + 1)}`, routeColours[routes.length % routeColours.length]!));
       place = trip.path.at(-1)!;
       heading = points.at(-1)!.heading;
+      arrived = end;
       since = end + stillEveryMs;
     });
+  }
+  // A boat that has lain at its place (not at anchor) since before the last hour's round makes that
+  // round, out and back, so that the hour's positions spread where a person can pick one.
+  const from = now - 50 * minuteMs;
+  if (plan.anchor === undefined && arrived <= from) {
+    lieStill(now - hourMs);
+    const path = roundTrip(place);
+    const points = alongPath(path, roundFixes + 2).slice(1, -1);
+    const every = (45 * minuteMs) / (roundFixes - 1);
+    const metres = path.slice(1).reduce((sum, to, i) => sum + distanceM(path[i]!, to), 0);
+    const knots = (metres / (50 * 60)) * 1.943_844;
+    points.forEach(({ point, heading: course }, i) => {
+      fixes.push(makeFix(point, from + i * every, course, knots, seed + fixes.length));
+    });
+    heading = points.at(-1)!.heading;
+    since = now;
   }
   lieStill(now + 1, plan.anchor);
   return { fixes, routes };

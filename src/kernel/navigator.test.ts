@@ -71,6 +71,14 @@ const cases: readonly [string, readonly string[], Operation, readonly string[]][
     ['/start', '/home'],
   ],
   ['a dialog goes on top of the screen', ['/home'], (n) => n.showDialog('mode'), ['/home', '?mode']],
+  [
+    'remove where takes the matching entries out wherever they lie',
+    ['/start', '/home', '/message', '/home', '?mode'],
+    (n) => {
+      n.removeWhere((e) => e.name === '/home');
+    },
+    ['/start', '/message', '?mode'],
+  ],
 ];
 
 describe('Navigator stack effects', () => {
@@ -175,6 +183,7 @@ describe('Navigator notifications', () => {
     navigator.pop();
     navigator.closeDrawer();
     navigator.popUntil(() => true);
+    navigator.removeWhere((e) => e.name === '/message');
     expect(seen).toHaveLength(0);
   });
 

@@ -164,6 +164,15 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
+  /** Removes every entry that satisfies the condition, wherever it lies in the stack. */
+  removeWhere(condition: (entry: RouteEntry) => boolean): void {
+    const removed = this.#routes.filter((route) => condition(route));
+    if (removed.length === 0) return;
+    this.#routes = this.#routes.filter((route) => !removed.includes(route));
+    this.#changed();
+    for (const old of removed) old.settle(undefined);
+  }
+
   /** Opens the side menu of the given screen entry (by default the current screen). */
   openDrawer(entry: RouteEntry | undefined = this.currentScreen): void {
     this.#setDrawer(entry, true);

@@ -14,6 +14,8 @@ export interface AppLifecycle {
 }
 
 export interface AppExit {
+  /** Whether the app can end itself here: on Android it can; a web page cannot go, nor can an iOS app. */
+  readonly canLeave: boolean;
   /** Android: closes the app's screen stack. Elsewhere the platform offers no such thing: nothing happens. */
   leave(): void;
 }

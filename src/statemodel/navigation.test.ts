@@ -93,12 +93,16 @@ describe('navigation', () => {
     expect(routes()).toEqual(['/home', '/message', '/profile', '/edit', '/settings']);
   });
 
-  it('goes home from the menu keeping the shown screen below the new home screen', async () => {
-    const { hub, navigator, platform, routes } = await createTestHub(['/home']);
+  it.each([
+    ['the home', ['/start', '/home'], ['/start', '/home']],
+    ['a screen over the home', ['/start', '/home', '/bluesearch'], ['/start', '/bluesearch', '/home']],
+  ])('goes home from the menu of %s: the shown screen stays below the new home, the old home goes', async (_what, before, after) => {
+    const { hub, navigator, platform, routes } = await createTestHub(before);
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [device('A')] }));
+    const old = navigator.stack.find((entry) => entry.name === '/home');
     navigator.openDrawer();
     await hub.navigation.gotoHome();
-    expect(routes()).toEqual(['/home', '/home']);
+    expect([routes(), navigator.stack.includes(old!)]).toEqual([after, false]);
   });
 
   it('goes home after a fleet load of status 500, with the fleet unchanged, and stays when the service is unreachable', async () => {
@@ -111,7 +115,7 @@ describe('navigation', () => {
     expect(hub.navigation.blockRefresh).toBe(false);
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({}, 500));
     await hub.navigation.gotoHome();
-    expect(routes()).toEqual(['/home', '/home']);
+    expect(routes()).toEqual(['/home']);
     expect(hub.fleet.velmoraList.map((v) => v.imei)).toEqual(['A']);
   });
 

@@ -64,9 +64,17 @@ export class Navigation {
     this.hub.navigator.replace('/register');
   }
 
-  /** Pops once, then pushes "/home" on what is left; asked by a screen, the bottom bar goes back to its first tab. */
+  /**
+   * Pops once, then pushes "/home" on what is left, and removes the homes below it: a home left
+   * under another would keep its map and its refresh timer for nothing. Asked by a screen, the
+   * bottom bar goes back to its first tab.
+   */
   _gotoHomeScreen(options: HomeOptions): void {
-    this.hub.navigator.popAndPush('/home');
+    const navigator = this.hub.navigator;
+    navigator.batch(() => {
+      const home = navigator.popAndPush('/home');
+      navigator.removeWhere((entry) => entry.name === '/home' && entry !== home);
+    });
     if (options.resetTab) this.resetBottomBar();
   }
 

@@ -12,7 +12,7 @@ import type { FramedScreen } from '../../statemodel/framedScreen';
 import { createTestHub } from '../../test/hub';
 import { createCustomDialogState, CustomDialogState, dialogBodyOf, readDialogArgs } from './customDialogState';
 import type { MachineHomeScreen, RouteListScreen, TrackingScreen } from './dialogScreens';
-import { DialogMode, openCustomDialog } from './openDialog';
+import { customDialogRoute, DialogMode, openCustomDialog } from './openDialog';
 
 const base = '/RAVADO/services';
 
@@ -412,7 +412,7 @@ describe('mode 4, active profile off', () => {
       },
     });
     await state.confirmProfile();
-    expect([isOpen(), routes(), hub.providers.lookup(bottomBarStateKey).selectedIndex, toasts(platform)]).toEqual([false, ['/home', '/home'], 0, []]);
+    expect([isOpen(), routes(), hub.providers.lookup(bottomBarStateKey).selectedIndex, toasts(platform)]).toEqual([false, ['/home'], 0, []]);
     expect(platform.transport.requestsTo(`${base}/flotta/list`)).toHaveLength(1);
   });
 
@@ -513,17 +513,24 @@ describe('mode 98, leaving Bluetooth', () => {
     state.confirmExitBLE();
     expect([isOpen(), routes()]).toEqual([false, ['/home', '/bluesearch']]);
     await vi.waitFor(() => {
-      expect(routes()).toEqual(['/home', '/home']);
+      expect(routes()).toEqual(['/home']);
     });
     expect([hub.ble.isBleBack, hub.providers.lookup(bottomBarStateKey).selectedIndex, platform.transport.requestsTo(`${base}/flotta/list`).length]).toEqual([false, 0, 1]);
   });
 });
 
 describe('modes 99 and 100, under "Chiusura Applicazione"', () => {
-  it('"Sospendi" (mode 99) ends the app and does not close the dialog itself', async () => {
-    const { state, platform, isOpen } = await openDialog(DialogMode.exitApp);
+  it.each([
+    ['where the app can end itself, ends it and does not close the dialog itself', true, 1, ['/home', customDialogRoute]],
+    ['in a web page, which cannot go, closes the dialog and the home stays', false, 0, ['/home']],
+  ])('"Sospendi" (mode 99) %s', async (_what, canLeave, leaves, left) => {
+    const { state, platform, routes } = await openDialog(DialogMode.exitApp, {
+      prepare: ({ platform }) => {
+        platform.app.canLeave = canLeave;
+      },
+    });
     state.confirmExit();
-    expect([platform.app.leaveCount, isOpen(), platform.transport.requests.length]).toEqual([1, true, 0]);
+    expect([platform.app.leaveCount, routes(), platform.transport.requests.length]).toEqual([leaves, left, 0]);
   });
 
   it.each<[string, FakeReply]>([

@@ -264,11 +264,15 @@ export class CustomDialogState extends StateObject {
     else void hub.navigation.gotoHome({ resetTab: true });
   }
 
-  /** Signs out (mode 100) or ends the app (mode 99); the navigation that follows removes the dialog. */
+  /**
+   * Signs out (mode 100) or ends the app (mode 99); the navigation that follows removes the dialog.
+   * Where the app cannot end itself (a web page), the dialog closes and the screen below stays.
+   */
   confirmExit(): void {
     const hub = this.appState;
     if (this.mode === DialogMode.logout) void this.#waitFor(() => hub.loginController.logout());
-    else hub.navigation.closeApp();
+    else if (hub.platform.exit.canLeave) hub.navigation.closeApp();
+    else this.close();
   }
 
   /** Names the held Bluetooth device as typed, once it is more than blanks. */

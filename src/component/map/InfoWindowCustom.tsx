@@ -29,14 +29,15 @@ export function InfoWindowCustom({ model }: { readonly model: InfoWindowModel })
         height: 100,
         boxSizing: 'border-box',
         px: '5px',
-        overflow: 'auto',
+        // It takes its own taps and swipes: a tap on it is no tap on the map, and content that does
+        // not fit scrolls.
+        overflowY: 'auto',
         borderRadius: '20px',
         border: `2px solid ${getSecondColor()}`,
         background: 'linear-gradient(to bottom, #FFFFFF, rgba(255, 255, 255, 0.1))',
         boxShadow: '0 1px 6px grey',
         color: 'common.black',
         zIndex: 1000,
-        pointerEvents: 'none',
       }}
     >
       <Box sx={{ textAlign: 'center', pt: '4px' }}>

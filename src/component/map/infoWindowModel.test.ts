@@ -41,31 +41,6 @@ describe('the card over a tapped position', () => {
     expect(placed(model)).toEqual(expected);
   });
 
-  it('stays hidden when panning brings an off-screen point back, until the marker is tapped again', () => {
-    const model = new InfoWindowModel();
-    const view = viewAt({ x: 100, y: 300 });
-    model.updateInfoWindowWithData(view.controller, record, where);
-    expect(model.shown).toBe(false);
-    view.pan({ x: 300, y: 300 });
-    // A page re-places only a card that is shown.
-    if (model.visible && !model.offScreen) model.updateInfoWindow(view.controller);
-    expect(model.shown).toBe(false);
-    model.updateInfoWindowWithData(view.controller, record, where);
-    expect(placed(model)).toEqual({ visible: true, offScreen: false, left: 175, top: 175, shown: true });
-  });
-
-  it('pushed past the top by a camera move, keeps its last place and stays hidden when the point comes back', () => {
-    const model = new InfoWindowModel();
-    const view = viewAt({ x: 300, y: 300 });
-    model.updateInfoWindowWithData(view.controller, record, where);
-    view.pan({ x: 300, y: 50 });
-    model.updateInfoWindow(view.controller);
-    expect(placed(model)).toEqual({ visible: true, offScreen: true, left: 175, top: 175, shown: false });
-    view.pan({ x: 300, y: 300 });
-    if (model.visible && !model.offScreen) model.updateInfoWindow(view.controller);
-    expect(model.shown).toBe(false);
-  });
-
   it('places nothing once the view is gone, and hides on request, telling its listeners each time', () => {
     const model = new InfoWindowModel();
     let told = 0;

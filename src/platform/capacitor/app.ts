@@ -59,6 +59,7 @@ export const capacitorLifecycle: AppLifecycle = {
 
 export function capacitorExit(kind: PlatformKind): AppExit {
   return {
+    canLeave: kind === 'android',
     leave() {
       // Android finishes the activity; iOS gives apps no way to end themselves.
       if (kind === 'android') App.exitApp().catch(() => {});

@@ -4,6 +4,7 @@ const prefs = new Map<string, string>();
 const secure = new Map<string, string>();
 let backRegistered: (() => void) | undefined;
 const backRemoved = vi.fn(() => Promise.resolve());
+const exitApp = vi.fn(() => Promise.resolve());
 
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
@@ -37,7 +38,7 @@ vi.mock('@capacitor/app', () => ({
           };
         }
       }),
-    exitApp: vi.fn(() => Promise.resolve()),
+    exitApp,
     getInfo: () => Promise.resolve({ version: '2.1.0' }),
   },
 }));
@@ -49,7 +50,7 @@ vi.mock('@capacitor/app-launcher', () => ({
 vi.mock('@capacitor/device', () => ({ Device: {} }));
 
 const { capacitorCredentials, capacitorPreferences } = await import('./storage');
-const { capacitorAppInfo, capacitorLifecycle, capacitorUrls } = await import('./app');
+const { capacitorAppInfo, capacitorExit, capacitorLifecycle, capacitorUrls } = await import('./app');
 
 beforeEach(() => {
   prefs.clear();
@@ -95,5 +96,15 @@ describe('Capacitor app', () => {
 
   it('reports a URL the system cannot open as not opened', async () => {
     expect(await capacitorUrls.open('tel:+390000000')).toBe(false);
+  });
+
+  it.each([
+    ['android', true, 1],
+    ['ios', false, 0],
+  ] as const)('on %s the app can end itself: %s', (kind, canLeave, exits) => {
+    exitApp.mockClear();
+    const exit = capacitorExit(kind);
+    exit.leave();
+    expect([exit.canLeave, exitApp.mock.calls.length]).toEqual([canLeave, exits]);
   });
 });

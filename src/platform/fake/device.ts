@@ -50,6 +50,7 @@ export class FakeAppInfo implements AppInfo {
 export class FakeApp implements AppLifecycle, AppExit {
   readonly #stateListeners = new Set<(state: AppLifecycleState) => void>();
   readonly #backListeners = new Set<() => void>();
+  canLeave = true;
   leaveCount = 0;
 
   onStateChange(listener: (state: AppLifecycleState) => void): Unsubscribe {

@@ -45,6 +45,7 @@ export class BrowserLifecycle implements AppLifecycle {
 }
 
 export const browserExit: AppExit = {
+  canLeave: false,
   leave: () => {},
 };
 

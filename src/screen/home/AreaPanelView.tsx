@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { green, grey, yellow } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { FitLine } from '../../component/FitLine';
 import { NumberSpinner } from '../../component/NumberSpinner';
 import { getSecondColor } from '../../component/theme';
 import { GPSPosition } from '../../model/gps';
 import { directionLimits, distanceLimits, historyHours, maxPolls, radiusLimits } from './areaPanel';
-import type { MapState } from './mapState';
+import { mapGreen, mapYellow, type MapState } from './mapState';
 
 /** The panel across the top of the map that sets the anchor or the mooring area. */
 export function AreaPanelView({ map }: { readonly map: MapState }) {
@@ -114,7 +114,7 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
           </PanelButton>
         ) : null}
         <PanelButton
-          colour={centreChosen ? green[500] : yellow[700]}
+          colour={centreChosen ? mapGreen : mapYellow}
           onTap={() => {
             void panel.attivaAreaControllo();
           }}

@@ -191,8 +191,50 @@ describe('"Imposta"', () => {
   });
 });
 
-describe('a history load that ends after the switch to the automatic mode', () => {
-  it('keeps the centre computed there', async () => {
+describe('a history reply that comes late', () => {
+  const late = [fixAt({ latitude: 44.0003, longitude: 9.0 }), fixAt({ latitude: 44.0006, longitude: 9.0 })];
+
+  it.each<[string, (test: Awaited<ReturnType<typeof loadedMap>>) => void]>([
+    [
+      'after the current device changed',
+      ({ hub, platform }) => {
+        platform.transport.on('POST', `${base}/flotta/refresh`, 'hang');
+        hub.fleet.setCurrentVelmora(Velmora.read(boatJson('B')), false);
+      },
+    ],
+    ['after the anchor panel closed', ({ panel }) => { panel.chiudiPanel(); }],
+    ['after the mooring panel took its place', ({ panel }) => {
+      panel.apriPanel(false);
+      panel.apriPanel(false);
+    }],
+  ])('%s draws no point', async (_what, meanwhile) => {
+    const test = await loadedMap();
+    let answer!: (reply: FakeReply) => void;
+    test.platform.transport.on('GET', `${base}/gps/posizioni`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    test.panel.apriPanel(true);
+    await test.platform.clock.advance(0);
+    meanwhile(test);
+    answer(jsonReply({ nome: 'ultime ore', posizioni: late }));
+    await test.platform.clock.advance(0);
+    expect(test.view.markerIds.filter((id) => id !== 'position')).toEqual([]);
+  });
+
+  it('of a load asked before the panel was opened again draws only the later load\'s points', async () => {
+    const { panel, platform, view } = await loadedMap();
+    const answers: ((reply: FakeReply) => void)[] = [];
+    platform.transport.on('GET', `${base}/gps/posizioni`, () => new Promise<FakeReply>((resolve) => answers.push(resolve)));
+    panel.apriPanel(true);
+    panel.chiudiPanel();
+    panel.apriPanel(true);
+    await platform.clock.advance(0);
+    answers[1]!(jsonReply({ nome: 'ultime ore', posizioni: late.slice(0, 1) }));
+    await platform.clock.advance(0);
+    answers[0]!(jsonReply({ nome: 'ultime ore', posizioni: late }));
+    await platform.clock.advance(0);
+    expect(view.markerIds).toEqual(['position', 'position1']);
+  });
+
+  it('after the switch to the automatic mode keeps the centre computed there', async () => {
     const { map, panel, platform } = await loadedMap();
     let answer!: (reply: FakeReply) => void;
     platform.transport.on('GET', `${base}/gps/posizioni`, () => new Promise<FakeReply>((resolve) => (answer = resolve)));

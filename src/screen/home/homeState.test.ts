@@ -39,11 +39,12 @@ describe('the home screen', () => {
   });
 
   it.each([
-    ['the first tab', 0, false, null],
-    ['another tab', 1, false, position],
-    ['the first tab while a pushed position waits to be drawn', 0, true, position],
-  ])('on %s drops the hub\'s last position at every notification: %#', async (_what, tab, pushed, left) => {
-    const { hub } = await createTestHome();
+    ['the first tab', ['/home'], 0, false, null],
+    ['another tab', ['/home'], 1, false, position],
+    ['the first tab while a pushed position waits to be drawn', ['/home'], 0, true, position],
+    ['the first tab of a home below another screen', ['/home', '/qrcode'], 0, false, position],
+  ])('on %s drops the hub\'s last position at every notification: %#', async (_what, routes, tab, pushed, left) => {
+    const { hub } = await createTestHome({ routes });
     hub.bottomBar.selectedIndex = tab;
     hub.fleet.velmoraLastPosition = position;
     hub.fleet.velmoraLastPositionNotify = pushed;

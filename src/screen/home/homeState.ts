@@ -74,8 +74,9 @@ export class HomeState extends IVelmoraScreen {
 
   /**
    * The tabs of what the hub holds now, handed to the bottom bar while this home is shown. On the
-   * first tab the hub's last position is dropped, so that its page loads a fresh one; a position
-   * a push message brought stays until the map has drawn it.
+   * first tab the shown home drops the hub's last position and its position page loads a fresh
+   * one (a page left waiting for a position no load brings would wait for ever); a position a push
+   * message brought stays until the map has drawn it.
    */
   #build(): void {
     const device = this.appState.fleet.velmora;
@@ -83,9 +84,13 @@ export class HomeState extends IVelmoraScreen {
     const tabs = homeTabs.filter((tab) => tab.shown(device, user));
     this._pages = tabs.map((tab) => tab.page);
     this._tabItems = tabs.map(({ label, icon }) => ({ label, icon }));
-    if (this.isShown) this.bottomBar.tabs = this._tabItems;
+    const shown = this.isShown;
+    if (shown) this.bottomBar.tabs = this._tabItems;
     const fleet = this.appState.fleet;
-    if (this.bottomBar.selectedIndex === 0 && !fleet.velmoraLastPositionNotify) fleet.velmoraLastPosition = null;
+    if (shown && this.bottomBar.selectedIndex === 0 && !fleet.velmoraLastPositionNotify && fleet.velmoraLastPosition !== null) {
+      fleet.velmoraLastPosition = null;
+      fleet.mapScreen?.markStale();
+    }
     this.setState();
   }
 }

@@ -6,7 +6,8 @@ import { jsonReply, textReply, type FakeReply } from '../../platform/fake/http';
 import { area, base, boatJson, centre, createTestMap as mapPage, fixAt, ownerJson } from '../../test/home';
 import { RecordingMap } from '../../test/recordingMap';
 import { destination } from '../../util/geodesy';
-import { redrawDelayMs, satelliteDetail, signalDetail, signalIcon } from './mapState';
+import type { HomeState } from './homeState';
+import { MapState, redrawDelayMs, satelliteDetail, signalDetail, signalIcon } from './mapState';
 
 const ring = (circle: MapCircle | undefined) => (circle === undefined ? undefined : [circle.radius, circle.strokeColor, circle.strokeWidth, circle.fillColor]);
 
@@ -135,6 +136,8 @@ describe('the position map', () => {
     const points = [destination(centre, 30, 0), destination(centre, 60, 0), destination(centre, 90, 0)];
     platform.transport.on('GET', `${base}/gps/posizioni`, jsonReply({ nome: 'ultima ora', posizioni: points.map((point, i) => fixAt(point, { gradi: 10 * i })) }));
     await platform.clock.advance(redrawDelayMs);
+    // The anchor panel open in its manual mode, whose history it is.
+    map._isAncora = true;
     map._ore = 3;
     await map._refreshPosizioniAncora();
     expect(view!.markerIds).toEqual(['position', 'position1', 'position2', 'position3']);
@@ -191,6 +194,56 @@ describe('the position map', () => {
   });
 });
 
+describe('a page shown again', () => {
+  type Shown = { map: MapState; view: RecordingMap };
+
+  it.each<[string, (test: Awaited<ReturnType<typeof mapPage>>) => Promise<Shown> | Shown]>([
+    [
+      'a home made anew by going home from a screen over it',
+      async ({ hub, navigator, platform, screens }) => {
+        platform.transport.on('GET', `${base}/flotta/list`, jsonReply({ velmoraDataModel: [boatJson('A')] }));
+        navigator.push('/bluesearch');
+        await hub.navigation.gotoHome();
+        const home = screens.stateOf(navigator.currentScreen!) as HomeState;
+        const map = home.child('page:map', () => new MapState(home));
+        map.mount();
+        map.firstFrame();
+        return { map, view: RecordingMap.create(map) };
+      },
+    ],
+    [
+      'the home uncovered when the screen over it goes',
+      ({ hub, navigator, map, view }) => {
+        hub.navigation.startAdd();
+        navigator.pop();
+        return { map, view: view! };
+      },
+    ],
+    [
+      'the "Posizione" tab tapped while it is shown',
+      ({ hub, map, view }) => {
+        hub.bottomBar.select(hub.navigation, 0);
+        return { map, view: view! };
+      },
+    ],
+    [
+      'a notification of the hub that refreshes nothing',
+      ({ hub, map, view }) => {
+        hub.navigation.setBlockRefresh(false);
+        return { map, view: view! };
+      },
+    ],
+  ])('%s loads the last position as the first page does', async (_what, showAgain) => {
+    const test = await mapPage({ routes: ['/start', '/home'] });
+    await test.platform.clock.advance(redrawDelayMs);
+    expect(test.lastPositionRequests()).toBe(1);
+    const { map, view } = await showAgain(test);
+    await test.platform.clock.advance(redrawDelayMs);
+    expect(test.lastPositionRequests()).toBe(2);
+    expect([test.hub.fleet.velmoraLastPosition?.latitudine, map.showsDetailBar, view.markerIds]).toEqual([centre.latitude, true, ['position']]);
+  });
+});
+
 describe('the card over the boat', () => {
   it('opens at a tap on the boat, follows the camera, and closes at a tap on the map', async () => {
     const { map, view, platform } = await mapPage();
@@ -204,6 +257,27 @@ describe('the card over the boat', () => {
     expect([card._leftMargin, card._topMargin]).toEqual([95, 185]);
     view!.tap(centre);
     expect(card.visible).toBe(false);
+  });
+
+  // The card's place: whether it is drawn, its left and top margins.
+  it.each<[string, { x: number; y: number }, { x: number; y: number }, [boolean, number, number]]>([
+    ['tapped near the left edge, stays hidden when panning brings its point back', { x: 100, y: 300 }, { x: 300, y: 300 }, [false, 0, 0]],
+    ['pushed past the top by a camera move, keeps its last place and stays hidden when its point comes back', { x: 300, y: 300 }, { x: 300, y: 50 }, [false, 175, 175]],
+  ])('%s, until the boat is tapped again', async (_what, tappedAt, movedTo, hidden) => {
+    const { map, view, platform } = await mapPage();
+    await platform.clock.advance(redrawDelayMs);
+    const card = map._infoWindowModelObject;
+    const placed = () => [card.shown, card._leftMargin, card._topMargin];
+    view!.project = () => tappedAt;
+    view!.tapMarker('position');
+    view!.project = () => movedTo;
+    view!.cameraMoved({ target: centre, zoom: 16 });
+    expect(placed()).toEqual(hidden);
+    view!.project = () => ({ x: 300, y: 300 });
+    view!.cameraMoved({ target: centre, zoom: 16 });
+    expect(placed()).toEqual(hidden);
+    view!.tapMarker('position');
+    expect(placed()).toEqual([true, 175, 175]);
   });
 
   it('does not open while the anchor panel is open', async () => {

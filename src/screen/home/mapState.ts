@@ -27,8 +27,9 @@ import type { HomeState } from './homeState';
 export const _iconeSegnale: readonly number[] = [0xf0783, 0xf08bf, 0xf08bc, 0xf08bd, 0xf08be];
 
 const indigo = '#3F51B5';
-const green = '#4CAF50';
-const yellow = '#FFEB3B';
+/** The anchor rings' green and the centre dot's yellow, which the area panel's "Imposta" takes too. */
+export const mapGreen = '#4CAF50';
+export const mapYellow = '#FFEB3B';
 const white = '#FFFFFF';
 
 /** A reload or a pushed position is drawn this long after the page asked for it. */
@@ -103,6 +104,8 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   readonly #home: HomeState;
   #firstFrameDrawn = false;
   #waitingForFirstFrame = false;
+  /** Counts the history loads: only the reply of the last one asked may draw. */
+  #historyLoads = 0;
 
   constructor(home: HomeState) {
     super();
@@ -116,8 +119,10 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   }
 
   protected override initState(): void {
+    // The home builds at every notification of the hub and of the bottom bar, and when it is shown
+    // again: the page follows it, after it has dropped a stale position.
     this.addCleanup(
-      this._appState.subscribe(() => {
+      this.#home.subscribe(() => {
         this.#build();
       }),
     );
@@ -294,10 +299,10 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     const ring = (id: string, metres: number, strokeColor: string, strokeWidth: number, fillColor: string | null = null): void => {
       this._circles.set(id, { id, center, radius: metres, strokeColor, strokeWidth, fillColor, fillOpacity: fillColor === null ? 0 : 1 });
     };
-    for (let metres = 10; metres < radius; metres += 10) ring(`anchor_${String(metres)}`, metres, green, 2);
-    ring('anchor', radius, green, 4);
+    for (let metres = 10; metres < radius; metres += 10) ring(`anchor_${String(metres)}`, metres, mapGreen, 2);
+    ring('anchor', radius, mapGreen, 4);
     ring('anchor_lim', radius + 10, white, 2);
-    if (active) ring('anchor_center', 3, yellow, 2, yellow);
+    if (active) ring('anchor_center', 3, mapYellow, 2, mapYellow);
     this._applyLayers();
   }
 
@@ -327,9 +332,16 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     this._cameraImpostata = true;
   }
 
-  /** The boat again, then the positions of the last `_ore` hours, each turned to the boat's heading now. */
+  /**
+   * The boat again, then the positions of the last `_ore` hours, each turned to the boat's heading
+   * now. The history belongs to the anchor panel's manual mode, for the device it was asked for: a
+   * reply that finds the panel closed, in the automatic mode (whose centre it must not take away),
+   * another device current or a later load asked draws nothing.
+   */
   async _refreshPosizioniAncora(): Promise<void> {
     const hub = this._appState;
+    this.#historyLoads += 1;
+    const load = this.#historyLoads;
     this._markers.clear();
     this._circles.clear();
     this._cameraImpostata = false;
@@ -346,9 +358,8 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
       // The boat and its areas stay; there are no history points.
       return;
     }
-    // The history belongs to the manual mode: a load that ends after the switch to the automatic
-    // mode must not take away the centre computed there.
-    if (this.disposed || (this._isAncora && this._modalita === 1)) return;
+    const superseded = load !== this.#historyLoads || hub.fleet.velmora?.imei !== device.imei;
+    if (this.disposed || superseded || !this._isAncora || this._modalita === 1) return;
     for (const point of points) {
       if (icon === null) break;
       const id = `position${String(this._markers.size)}`;
