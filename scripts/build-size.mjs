@@ -46,6 +46,7 @@ const laterOnly = [
   // The route table names the date picker's route: only that small module comes first.
   /src\/component\/datePicker\/(?!openDatePicker\.ts$)/,
   /src\/screen\/(?!entry\/)/,
+  /src\/screen\/entry\/(LostScreen\.tsx|lostState\.ts)$/,
   // The hub's parts that only the screens after a sign-in use, the fleet's records and the date formats.
   /src\/controller\/(velmoraController|tavixController|registerRequests)\.ts$/,
   /src\/model\/(velmora|gps)\.ts$/,

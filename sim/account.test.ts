@@ -5,7 +5,7 @@ import { Registrazione } from '../src/model/register/registrazione';
 import { Velmora } from '../src/model/velmora';
 import { createTestHub } from '../src/test/hub';
 import { hubAgainst, useSimulator } from './testing';
-import { demoAccount, freeQrCode, simRecoveryCode } from './state';
+import { demoAccount, freeQrCode, secondAccount, simRecoveryCode } from './state';
 
 const sim = useSimulator();
 
@@ -46,12 +46,17 @@ describe('the simulator against the app account clients', () => {
     await expect(hub.loginController.login('demo', 'nuova-2026')).resolves.toBe('ok');
   });
 
-  it('recovers a password with the mailed code and signs in', async () => {
+  it('recovers the password of the second account with the mailed code, signs in, then accepts only the new one', async () => {
     const { hub } = await appAgainstSim();
-    await expect(hub.loginController.startRecovery('demo', 'demo@velmoratavix.test')).resolves.toBe('ok');
-    const change = ChangePassword.create({ user: 'demo', oldPassword: simRecoveryCode, newPassword: 'ritrovata' });
-    await expect(hub.loginController.recovery(change)).resolves.toBe('ok');
-    expect(hub.session.utente?.utente).toBe('demo');
+    const user = secondAccount.username;
+    await expect(hub.loginController.startRecovery(user, 'demo@velmoratavix.test')).resolves.toBe('[5] Utente non trovato');
+    await expect(hub.loginController.startRecovery(user, user)).resolves.toBe('ok');
+    const change = (code: string) => ChangePassword.create({ user, oldPassword: code, newPassword: 'ritrovata', disconnect: true });
+    await expect(hub.loginController.recovery(change('1357'))).resolves.toBe('[6] Codice di recupero non valido');
+    await expect(hub.loginController.recovery(change(simRecoveryCode))).resolves.toBe('ok');
+    expect([simRecoveryCode.length, hub.session.utente?.utente]).toEqual([4, user]);
+    await expect(hub.loginController.login(user, secondAccount.password)).resolves.toBe('[3] Utente o password non corretti');
+    await expect(hub.loginController.login(user, 'ritrovata')).resolves.toBe('ok');
   });
 
   it('registers a new user with the free QR code, once', async () => {

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { jsonBody } from '../src/controller/restUtil';
 import { GPSPosition } from '../src/model/gps';
 import type { RecordDef } from '../src/model/kit';
-import { Auth } from '../src/model/request/account';
+import { Auth, ChangePassword } from '../src/model/request/account';
 import { VelmoraOut } from '../src/model/request/device';
 import { Flotta } from '../src/model/response/flotta';
 import { RotteList, TracciamentoResponse } from '../src/model/response/gps';
@@ -18,7 +18,7 @@ import { ServerResponse } from '../src/model/response/serverResponse';
 import { VelmoraStato } from '../src/model/stato';
 import { Utente } from '../src/model/utente';
 import { Ancora, Velmora, VelmoraProfilo } from '../src/model/velmora';
-import { demoAccount, hashing } from './state';
+import { demoAccount, hashing, secondAccount } from './state';
 import { useSimulator } from './testing';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -31,7 +31,7 @@ interface Exchange {
   readonly reply: Json;
 }
 
-const groups = ['signin', 'fleet', 'device', 'positions', 'statuses'] as const;
+const groups = ['signin', 'account', 'fleet', 'device', 'positions', 'statuses'] as const;
 type Group = (typeof groups)[number];
 
 /** The golden file's text, as JSON.parse keeps its key order. */
@@ -122,6 +122,17 @@ const phone = (request: Exchange['request']) => ({
 
 const aurora = '356938035643809';
 
+/** The code request as the app builds it: the user name and the address. */
+const codeRequest = (request: Exchange['request']) =>
+  jsonBody(Auth, Auth.create({ user: request?.user as string, mail: request?.mail as string, ...phone(request) }));
+
+/** The change by recovery code: the code as typed, the new password hashed, the other phones signed out. */
+const recoveryRequest = (request: Exchange['request']) =>
+  jsonBody(ChangePassword, {
+    ...ChangePassword.create({ user: request?.user as string, oldPassword: request?.oldPassword as string, newPassword: request?.newPassword as string, disconnect: true }),
+    ...phone(request),
+  });
+
 describe('the app against the golden texts', () => {
   /** A reply read by the app's record; written back by the same record. */
   const reader =
@@ -135,6 +146,10 @@ describe('the app against the golden texts', () => {
     ['signin', 'login', reader(Utente)],
     ['signin', 'loginRefused', reader(Utente)],
     ['signin', 'check', reader(Utente)],
+    ['account', 'lostToken', reader(ServerResponse)],
+    ['account', 'lostTokenRefused', reader(ServerResponse)],
+    ['account', 'recovery', reader(Utente)],
+    ['account', 'recoveryRefused', reader(Utente)],
     ['fleet', 'list', reader(Flotta)],
     ['device', 'refresh', reader(Velmora)],
     ['device', 'ancora', reader(ServerResponse)],
@@ -162,6 +177,10 @@ describe('the app against the golden texts', () => {
     ['signin', 'login', (request) => jsonBody(Auth, Auth.create({ user: request?.user as string, psw: request?.psw as string, ...phone(request) }))],
     // The automatic sign-in: the stored access token and the phone.
     ['signin', 'check', (request) => jsonBody(Auth, Auth.create({ checkAuth: request?.checkAuth as string, ...phone(request) }))],
+    ['account', 'lostToken', codeRequest],
+    ['account', 'lostTokenRefused', codeRequest],
+    ['account', 'recovery', recoveryRequest],
+    ['account', 'recoveryRefused', recoveryRequest],
     ['device', 'refresh', () => jsonBody(Velmora, Velmora.toSimpleImei({ imei: aurora }))],
     [
       'device',
@@ -261,6 +280,24 @@ describe('the simulator against the golden texts', () => {
     const right = await send('POST', login.path, { ...login.request, psw: hashing.getEncryptedPassword(demoAccount.password) });
     expect([right.status, shapeFaults(login.reply, right.body)]).toEqual([200, []]);
     expect(['utente', 'token', 'msg'].map((path) => valueAt(right.body, path))).toEqual(['utente', 'token', 'msg'].map((path) => valueAt(login.reply, path)));
+  });
+
+  it('mails the recovery code and changes the password with it as the golden exchanges show', async () => {
+    const [lostToken, lostTokenRefused, recovery, recoveryRefused] = (['lostToken', 'lostTokenRefused', 'recovery', 'recoveryRefused'] as const).map((name) =>
+      exchange('account', name),
+    ) as [Exchange, Exchange, Exchange, Exchange];
+    for (const refusedOrSent of [lostTokenRefused, lostToken, recoveryRefused]) {
+      const reply = await send(refusedOrSent.method, refusedOrSent.path, refusedOrSent.request);
+      expect([reply.status, shapeFaults(refusedOrSent.reply, reply.body), reply.body]).toEqual([200, [], refusedOrSent.reply]);
+    }
+    const changed = await send(recovery.method, recovery.path, recovery.request);
+    expect([changed.status, shapeFaults(recovery.reply, changed.body)]).toEqual([200, []]);
+    expect(['utente', 'nominativo.email', 'msg'].map((path) => valueAt(changed.body, path))).toEqual(['utente', 'nominativo.email', 'msg'].map((path) => valueAt(recovery.reply, path)));
+    // The hash sent is the password now: the old one is refused, the sent one signs in.
+    const login = exchange('signin', 'login').request;
+    const signIn = (psw: string) => send('POST', '/auth/login', { ...login, user: secondAccount.username, psw });
+    expect(valueAt((await signIn(hashing.getEncryptedPassword(secondAccount.password))).body, 'token')).toBeNull();
+    expect(valueAt((await signIn(recovery.request?.newPassword as string)).body, 'token')).toEqual(expect.any(String));
   });
 
   it('signs in again with the access token as the golden automatic sign-in', async () => {

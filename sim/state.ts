@@ -65,8 +65,11 @@ export interface SimState {
 /** The demo account of the README. */
 export const demoAccount = { username: 'demo', password: 'demo1234' } as const;
 
+/** The second account of the README: its user name is an e-mail address, as the password recovery needs. */
+export const secondAccount = { username: 'anna.verdi@velmoratavix.test', password: 'anna2026' } as const;
+
 /** The recovery code the simulator mails. */
-export const simRecoveryCode = '246810';
+export const simRecoveryCode = '2468';
 
 /** The QR code of a new device, free to register or add. */
 export const freeQrCode = 'VLM-QR-356938035643841';
@@ -114,8 +117,10 @@ export function seedState(): SimState {
   const demo = newAccount(demoAccount.username, hashing.getEncryptedPassword(demoAccount.password), 'Marco', 'Rossi');
   demo.email = 'demo@velmoratavix.test';
   demo.devices = ['356938035643809', '356938035643817', '356938035643825', '356938035643833'];
+  const second = newAccount(secondAccount.username, hashing.getEncryptedPassword(secondAccount.password), 'Anna', 'Verdi');
+  second.devices = ['356938035643817'];
   return {
-    accounts: [demo],
+    accounts: [demo, second],
     devices: [
       { imei: '356938035643809', kind: 'boat', label: 'Aurora' },
       { imei: '356938035643817', kind: 'boat', label: 'Libeccio' },

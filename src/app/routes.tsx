@@ -51,6 +51,13 @@ export function routes(): RouteTable {
       }),
     ],
     [
+      '/lost',
+      lazyRoute(async () => {
+        const [{ LostScreen }, { LostPageState }] = await Promise.all([import('../screen/entry/LostScreen'), import('../screen/entry/lostState')]);
+        return defineRoute((_entry, context) => new LostPageState(context), LostScreen);
+      }),
+    ],
+    [
       '/bluesearch',
       lazyRoute(async () => {
         const [{ DeviceBluetoothScreen }, { DeviceBluetoothScreenState }] = await Promise.all([

@@ -23,18 +23,11 @@ export class LoginPageState extends StateObject {
   }
 
   protected override initState(): void {
-    this.#hub.settings.sharedPreferences.getSharedPreferencesInstance().then(
-      (preference) => {
-        if (preference.has(Prefs.username)) {
-          this.setState(() => {
-            this.userName = preference.get(Prefs.username) ?? '';
-          });
-        }
-      },
-      () => {
-        // No store: the field stays empty.
-      },
-    );
+    fillStoredUserName(this.#hub, (name) => {
+      this.setState(() => {
+        this.userName = name;
+      });
+    });
   }
 
   setUserName(text: string): void {
@@ -61,13 +54,7 @@ export class LoginPageState extends StateObject {
     this.setState(() => {
       this.busy = true;
     });
-    let result: string;
-    try {
-      result = await hub.loginController.login(this.userName.trim(), this.password);
-    } catch {
-      // A reply that cannot be read must not leave the screen busy for good.
-      result = authenticationErrorText;
-    }
+    const result = await signInResult(() => hub.loginController.login(this.userName.trim(), this.password));
     if (!manageRestResponse(hub.platform.toasts, result)) {
       this.setState(() => {
         this.busy = false;
@@ -81,5 +68,29 @@ export class LoginPageState extends StateObject {
 
   back(): void {
     this.#hub.navigator.pop();
+  }
+}
+
+/** Gives the stored user name once the preference store is ready; nothing when none is stored. */
+export function fillStoredUserName(hub: VelmoraAppState, fill: (name: string) => void): void {
+  hub.settings.sharedPreferences.getSharedPreferencesInstance().then(
+    (preference) => {
+      if (preference.has(Prefs.username)) fill(preference.get(Prefs.username) ?? '');
+    },
+    () => {
+      // No store: the field stays empty.
+    },
+  );
+}
+
+/**
+ * The result text of a request that signs in. A reply that cannot be read has no text of its own:
+ * it must not leave the screen busy for good.
+ */
+export async function signInResult(signIn: () => Promise<string>): Promise<string> {
+  try {
+    return await signIn();
+  } catch {
+    return authenticationErrorText;
   }
 }
