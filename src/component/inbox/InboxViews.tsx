@@ -33,7 +33,7 @@ export function PeriodStrip({ period, onPick, onRefresh }: PeriodStripProps) {
           onClick={() => {
             onPick(end);
           }}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, font: 'inherit' }}
         >
           <CalendarMonthIcon />
           <Box component="span" data-period-day sx={{ borderBottom: '2px solid #FFFFFF', lineHeight: 1.6 }}>
@@ -80,7 +80,7 @@ export function InboxRows({ rows, onTap }: { readonly rows: readonly InboxRowDat
             onClick={() => {
               onTap(index);
             }}
-            sx={{ width: '100%', py: 1, display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left', color: getSecondColor() }}
+            sx={{ width: '100%', py: 1, display: 'flex', alignItems: 'center', gap: 1, textAlign: 'left', font: 'inherit', color: getSecondColor() }}
           >
             <InboxIcon icona={row.icona} />
             <Box sx={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
