@@ -4,14 +4,14 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { blue, lightBlue } from '@mui/material/colors';
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
+import { PageSpinner } from '../progress/PageSpinner';
 import { getSecondColor } from '../theme';
 import { InboxIcon } from './InboxIcon';
-import { periodDayText, type InboxRowData, type InboxTone, type Period, type PeriodEnd } from './period';
+import { periodDayText, type InboxRowData, type InboxTone, type ListDetail, type Period, type PeriodEnd } from './period';
 
 interface PeriodStripProps {
   readonly period: Period;
@@ -48,17 +48,36 @@ export function PeriodStrip({ period, onPick, onRefresh }: PeriodStripProps) {
   );
 }
 
-/** The light blue spinner of a list still loading. */
-export function InboxSpinner() {
+interface PeriodPageProps extends PeriodStripProps {
+  /** The page's colour around the white body. */
+  readonly background: string;
+  readonly children: ReactNode;
+}
+
+/** A list's page: the strip of its period over its white body. */
+export function PeriodPage({ background, children, ...strip }: PeriodPageProps) {
   return (
-    <Box data-loading sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: lightBlue[500] }} />
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: background }}>
+      <PeriodStrip {...strip} />
+      <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>{children}</Box>
     </Box>
   );
 }
 
+/** The body of a list: its spinner, its text or its rows, a tap on a row telling its index. */
+export function ListBody({ detail, onTap }: { readonly detail: ListDetail; readonly onTap: (index: number) => void }) {
+  switch (detail.kind) {
+    case 'loading':
+      return <PageSpinner />;
+    case 'text':
+      return <InboxText text={detail.text} />;
+    case 'list':
+      return <InboxRows rows={detail.rows} onTap={onTap} />;
+  }
+}
+
 /** A text in the middle of the body. */
-export function InboxText({ text }: { readonly text: string }) {
+function InboxText({ text }: { readonly text: string }) {
   return (
     <Box data-inbox-text sx={{ flex: '1 1 auto', p: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: getSecondColor() }}>
       {text}
@@ -69,7 +88,7 @@ export function InboxText({ text }: { readonly text: string }) {
 const toneColours: Readonly<Record<InboxTone, string | undefined>> = { plain: undefined, unread: lightBlue[500], read: blue[500] };
 
 /** The rows of a list, in order, with thin dividers between them; a tap on one tells its index. */
-export function InboxRows({ rows, onTap }: { readonly rows: readonly InboxRowData[]; readonly onTap: (index: number) => void }) {
+function InboxRows({ rows, onTap }: { readonly rows: readonly InboxRowData[]; readonly onTap: (index: number) => void }) {
   return (
     <Box data-inbox-rows sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', p: 1 }}>
       {rows.map((row, index) => (

@@ -80,3 +80,9 @@ export interface InboxRowData {
   /** The lines at the bottom right: a label ("Inviato: ") with its time. */
   readonly times: readonly { readonly text: string; readonly tone: InboxTone }[];
 }
+
+/** What the body of a list shows, whichever list it is: the spinner, the rows, or a text. */
+export type ListDetail =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'list'; readonly rows: readonly InboxRowData[] }
+  | { readonly kind: 'text'; readonly text: string };

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProvidersContext } from '../../kernel/react';
 import { jsonReply, textReply } from '../../platform/fake/http';
 import { base, boatJson, createTestHome } from '../../test/home';
+import { settled, tap } from '../../test/views';
 import { HomeScreen } from './HomeScreen';
 
 vi.mock('../../component/map/MapView', () => ({ MapView: () => <div data-map-view /> }));
@@ -31,21 +32,6 @@ async function onNotifications() {
   await settled(test);
   const loads = () => platform.transport.requestsTo(list).length;
   return { ...test, loads };
-}
-
-async function settled({ platform }: { readonly platform: { readonly clock: { advance(ms: number): Promise<void> } } }): Promise<void> {
-  await act(async () => {
-    await platform.clock.advance(100);
-  });
-}
-
-async function tap(selector: string): Promise<void> {
-  const element = document.querySelector<HTMLElement>(selector);
-  if (element === null) throw new Error(`Nothing to tap at ${selector}`);
-  await act(async () => {
-    element.click();
-    await Promise.resolve();
-  });
 }
 
 const times = () => [...document.querySelectorAll<HTMLElement>('[data-page="notification"] [data-row-time]')].map((time) => `${time.dataset.rowTime ?? ''} ${time.textContent}`);

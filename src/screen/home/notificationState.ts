@@ -1,4 +1,4 @@
-import { emptyPeriodText, inboxTimeText, LatestLoad, pickPeriodDay, type InboxRowData, type PeriodEnd } from '../../component/inbox/period';
+import { emptyPeriodText, inboxTimeText, LatestLoad, pickPeriodDay, type InboxRowData, type ListDetail, type PeriodEnd } from '../../component/inbox/period';
 import { failureText, manageRestResponse, showMessage } from '../../controller/restUtil';
 import type { Navigator } from '../../kernel/navigator';
 import { StateObject } from '../../kernel/state';
@@ -21,11 +21,7 @@ export function notificationRow(notifica: Notifica): InboxRowData {
 }
 
 /** What the body shows; nothing at all without a current device or an answer to show. */
-export type NotificationDetail =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'list'; readonly rows: readonly InboxRowData[] }
-  | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'none' };
+export type NotificationDetail = ListDetail | { readonly kind: 'none' };
 
 /**
  * The page of the home's "Notifiche" tab: the current device's notifications of a period of days,

@@ -7,6 +7,7 @@ import { Utente } from '../../model/utente';
 import { jsonReply, textReply } from '../../platform/fake/http';
 import type { ScreenContext } from '../../statemodel/appContext';
 import { createTestHub } from '../../test/hub';
+import { tap } from '../../test/views';
 import { MessageScreen } from './MessageScreen';
 import { MessageState } from './messageState';
 
@@ -37,14 +38,6 @@ async function shown(messaggi: readonly Record<string, unknown>[]) {
 }
 
 const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
-
-async function tap(element: HTMLElement | null | undefined): Promise<void> {
-  if (element == null) throw new Error('Nothing to tap');
-  await act(async () => {
-    element.click();
-    await Promise.resolve();
-  });
-}
 
 describe('the messages screen in a view', () => {
   it('lists the rows with their icons, leaves the room of an unknown icon empty and shows nothing for missing texts', async () => {

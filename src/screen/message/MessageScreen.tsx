@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { lightBlue } from '@mui/material/colors';
 import { FitLine } from '../../component/FitLine';
 import { FramedPage } from '../../component/frame/FramedPage';
-import { InboxRows, InboxSpinner, InboxText, PeriodStrip } from '../../component/inbox/InboxViews';
+import { ListBody, PeriodPage } from '../../component/inbox/InboxViews';
 import { inboxTimeText } from '../../component/inbox/period';
 import { getSecondColor } from '../../component/theme';
 import { useListenable } from '../../kernel/react';
@@ -13,45 +13,34 @@ import type { MessageState } from './messageState';
 /** The messages of a period: the days, the list or one message, and the bottom bar. */
 export function MessageScreen({ state }: { readonly state: MessageState }) {
   useListenable(state);
+  const detail = state.detail;
   return (
     <FramedPage screen={state} bottomBar={<BottomBar state={state} />}>
-      <Box data-messages sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: getSecondColor() }}>
-        <PeriodStrip
+      <Box data-messages sx={{ position: 'absolute', inset: 0 }}>
+        <PeriodPage
           period={state}
+          background={getSecondColor()}
           onPick={(end) => {
             void state._selectDate(end);
           }}
           onRefresh={() => {
             state._refresh();
           }}
-        />
-        <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
-          <Detail state={state} />
-        </Box>
+        >
+          {detail.kind === 'message' ? (
+            <MessageShown messaggio={detail.messaggio} />
+          ) : (
+            <ListBody
+              detail={detail}
+              onTap={(index) => {
+                state._showMessage(index);
+              }}
+            />
+          )}
+        </PeriodPage>
       </Box>
     </FramedPage>
   );
-}
-
-function Detail({ state }: { readonly state: MessageState }) {
-  const detail = state.detail;
-  switch (detail.kind) {
-    case 'loading':
-      return <InboxSpinner />;
-    case 'text':
-      return <InboxText text={detail.text} />;
-    case 'list':
-      return (
-        <InboxRows
-          rows={detail.rows}
-          onTap={(index) => {
-            state._showMessage(index);
-          }}
-        />
-      );
-    case 'message':
-      return <MessageShown messaggio={detail.messaggio} />;
-  }
 }
 
 /** One message whole: its title on one line, its time, its text scrolling in the rest. */

@@ -1,5 +1,5 @@
 import { IVelmoraScreen } from '../../component/frame/IVelmoraScreen';
-import { emptyPeriodText, inboxTimeText, LatestLoad, pickPeriodDay, type InboxRowData, type PeriodEnd } from '../../component/inbox/period';
+import { emptyPeriodText, inboxTimeText, LatestLoad, pickPeriodDay, type InboxRowData, type ListDetail, type PeriodEnd } from '../../component/inbox/period';
 import { failureText, manageRestResponse } from '../../controller/restUtil';
 import { Messaggio, type MessaggiList } from '../../model/messaggio';
 
@@ -33,11 +33,7 @@ export function messageRow(messaggio: Messaggio): InboxRowData {
 }
 
 /** What the body shows. */
-export type MessageDetail =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'list'; readonly rows: readonly InboxRowData[] }
-  | { readonly kind: 'message'; readonly messaggio: Messaggio }
-  | { readonly kind: 'text'; readonly text: string };
+export type MessageDetail = ListDetail | { readonly kind: 'message'; readonly messaggio: Messaggio };
 
 /**
  * The messages the service sent to the user in a period of days: the list, one message read whole,
