@@ -1,7 +1,9 @@
 import { IVelmoraScreen } from '../../component/frame/IVelmoraScreen';
 import { emptyPeriodText, inboxTimeText, LatestLoad, pickPeriodDay, type InboxRowData, type ListDetail, type PeriodEnd } from '../../component/inbox/period';
 import { failureText, manageRestResponse } from '../../controller/restUtil';
+import type { RouteEntry } from '../../kernel/navigator';
 import { Messaggio, type MessaggiList } from '../../model/messaggio';
+import type { ScreenContext } from '../../statemodel/appContext';
 
 /** A list row shows this much of a message's text. */
 export const listTextLength = 150;
@@ -53,8 +55,8 @@ export class MessageState extends IVelmoraScreen {
   _messaggiList: MessaggiList | null = null;
   readonly #loads = new LatestLoad();
 
-  constructor(...args: ConstructorParameters<typeof IVelmoraScreen>) {
-    super(...args);
+  constructor(entry: RouteEntry, context: ScreenContext) {
+    super(entry, context);
     this._dal = this.#now();
     this._al = this.#now();
   }
