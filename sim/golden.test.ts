@@ -8,9 +8,11 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { jsonBody } from '../src/controller/restUtil';
 import { GPSPosition } from '../src/model/gps';
+import { Messaggio, MessaggiList, Notifica, NotificheList } from '../src/model/messaggio';
 import type { RecordDef } from '../src/model/kit';
 import { Auth, ChangePassword } from '../src/model/request/account';
 import { VelmoraOut } from '../src/model/request/device';
+import { Messaggi, Notifiche } from '../src/model/request/messages';
 import { Flotta } from '../src/model/response/flotta';
 import { RotteList, TracciamentoResponse } from '../src/model/response/gps';
 import { VelmoraGrafico } from '../src/model/response/grafico';
@@ -31,7 +33,7 @@ interface Exchange {
   readonly reply: Json;
 }
 
-const groups = ['signin', 'account', 'fleet', 'device', 'positions', 'statuses'] as const;
+const groups = ['signin', 'account', 'fleet', 'device', 'positions', 'statuses', 'inbox'] as const;
 type Group = (typeof groups)[number];
 
 /** The golden file's text, as JSON.parse keeps its key order. */
@@ -160,6 +162,10 @@ describe('the app against the golden texts', () => {
     ['statuses', 'status', reader(VelmoraStato)],
     ['statuses', 'chart', reader(VelmoraGrafico)],
     ['statuses', 'command', reader(ServerResponse)],
+    ['inbox', 'list', reader(MessaggiList)],
+    ['inbox', 'read', reader(ServerResponse)],
+    ['inbox', 'notifications', reader(NotificheList)],
+    ['inbox', 'notificationRead', reader(ServerResponse)],
   ])('%s %s reply', (group, name, read) => {
     const { reply } = exchange(group, name);
 
@@ -215,6 +221,16 @@ describe('the app against the golden texts', () => {
           }),
         ),
     ],
+    // A picked first day (its midnight) and the last day as the screen was opened.
+    ['inbox', 'list', () => jsonBody(Messaggi, { dal: new Date(2026, 11, 20), al: new Date(2026, 11, 21, 16, 42, 10, 250) })],
+    // A message and a notification are sent back as the lists read them.
+    ['inbox', 'read', () => jsonBody(Messaggio, MessaggiList.read(exchange('inbox', 'list').reply).messaggi[0]!)],
+    [
+      'inbox',
+      'notifications',
+      () => jsonBody(Notifiche, { velmora: Velmora.toSimpleImei({ imei: aurora }), dal: new Date(2026, 11, 20), al: new Date(2026, 11, 21, 16, 42, 10, 250) }),
+    ],
+    ['inbox', 'notificationRead', () => jsonBody(Notifica, NotificheList.read(exchange('inbox', 'notifications').reply).notifiche[0]!)],
   ])('writes the %s %s request as the golden text', (group, name, write) => {
     const { request } = exchange(group, name);
     expect(write(request)).toBe(compact(request));
@@ -252,7 +268,10 @@ describe('the simulator against the golden texts', () => {
     return `${route}?${params.toString()}`;
   }
 
-  it.each<[Group, string, readonly string[], ((exchange: Exchange) => string)?]>([
+  /** A golden request of a period with today's first moment and the present one instead. */
+  const today = ({ request }: Exchange) => ({ ...request, ...Messaggi.write({ dal: new Date(midnight()), al: new Date() }) });
+
+  it.each<[Group, string, readonly string[], ((exchange: Exchange) => string)?, ((exchange: Exchange) => unknown)?]>([
     ['fleet', 'list', ['msg', 'velmoraDataModel[0].imei']],
     ['device', 'refresh', ['imei', 'msg']],
     ['device', 'ancora', ['']],
@@ -263,10 +282,14 @@ describe('the simulator against the golden texts', () => {
     ['statuses', 'status', ['velmora.imei', 'allarmi[0].codice', 'comandi[0].codice', 'ingressi[0].codice', 'msg']],
     ['statuses', 'chart', ['allarme.codice', 'msg'], ({ path }) => withQuery(path, { day: String(Date.now()) })],
     ['statuses', 'command', ['']],
-  ])('answers the golden %s %s request in the golden shape', async (group, name, fixed, pathOf) => {
+    ['inbox', 'list', ['msg', 'messaggi[0].id'], undefined, today],
+    ['inbox', 'read', ['']],
+    ['inbox', 'notifications', ['msg', 'notifiche[0].id'], undefined, today],
+    ['inbox', 'notificationRead', ['']],
+  ])('answers the golden %s %s request in the golden shape', async (group, name, fixed, pathOf, bodyOf) => {
     const golden = exchange(group, name);
     const { headers } = await signIn();
-    const reply = await send(golden.method, pathOf?.(golden) ?? golden.path, golden.request, headers);
+    const reply = await send(golden.method, pathOf?.(golden) ?? golden.path, bodyOf?.(golden) ?? golden.request, headers);
     expect(reply.status).toBe(200);
     expect(shapeFaults(golden.reply, reply.body)).toEqual([]);
     expect(fixed.map((path) => [path, valueAt(reply.body, path)])).toEqual(fixed.map((path) => [path, valueAt(golden.reply, path)]));

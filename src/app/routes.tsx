@@ -58,6 +58,13 @@ export function routes(): RouteTable {
       }),
     ],
     [
+      '/message',
+      lazyRoute(async () => {
+        const [{ MessageScreen }, { MessageState }] = await Promise.all([import('../screen/message/MessageScreen'), import('../screen/message/messageState')]);
+        return defineRoute((entry, context) => new MessageState(entry, context), MessageScreen);
+      }),
+    ],
+    [
       '/bluesearch',
       lazyRoute(async () => {
         const [{ DeviceBluetoothScreen }, { DeviceBluetoothScreenState }] = await Promise.all([

@@ -20,6 +20,7 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { CachedImage } from '../../component/CachedImage';
 import { LazyChartView } from '../../component/chart/LazyChartView';
 import { FitLine } from '../../component/FitLine';
+import { PageSpinner } from '../../component/progress/PageSpinner';
 import { getSecondColor } from '../../component/theme';
 import { useListenable } from '../../kernel/react';
 import { VelmoraStatoDettaglio } from '../../model/stato';
@@ -48,16 +49,8 @@ export function AlarmDetailScreen({ state }: { readonly state: AlarmDetailState 
 
 function body(state: AlarmDetailState): ReactNode {
   if (state._showChart) return <ChartBody state={state} />;
-  if (!state._loaded) return <Spinner />;
+  if (!state._loaded) return <PageSpinner />;
   return <ListContainer state={state} />;
-}
-
-function Spinner() {
-  return (
-    <Box data-loading sx={{ flex: '1 1 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: lightBlue[500] }} />
-    </Box>
-  );
 }
 
 function TabBar({ state }: { readonly state: AlarmDetailState }) {
@@ -271,7 +264,7 @@ function ChartBody({ state }: { readonly state: AlarmDetailState }) {
         </Box>
       </Box>
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state._loaded ? <Chart state={state} /> : <Spinner />}
+        {state._loaded ? <Chart state={state} /> : <PageSpinner />}
       </Box>
       <SelectionStrip selection={state.selection} />
     </Box>

@@ -4,6 +4,7 @@ import { AlarmScreen } from './AlarmScreen';
 import { useListenable } from '../../kernel/react';
 import type { HomePage, HomeState } from './homeState';
 import { MapScreen } from './MapScreen';
+import { NotificationScreen } from './NotificationScreen';
 
 /** The home screen: the title bar, the side menu, the selected tab's page and the tab bar. */
 export function HomeScreen({ state }: { readonly state: HomeState }) {
@@ -22,6 +23,8 @@ function HomePageView({ home, page }: { readonly home: HomeState; readonly page:
       return <MapScreen home={home} />;
     case 'alarm':
       return <AlarmScreen home={home} />;
+    case 'notification':
+      return <NotificationScreen home={home} />;
     default:
       return <div data-page={page ?? 'none'} />;
   }
