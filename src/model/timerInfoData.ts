@@ -1,0 +1,28 @@
+import { defineRecord, int, text, type RecordDef, type RecordOf } from './kit';
+
+const timerInfoDataFields = {
+  /** The customer. */
+  nominativo: text(),
+  /** The vehicle model. */
+  modello: text(),
+  /** The plate, in capitals. */
+  targa: text(),
+  /** The vehicle type, one of `vehicleTypes`. */
+  tipo: text(),
+  /** Engine displacement, in the unit of the displacement table. */
+  cilindrata: int(),
+  kmPercorsi: int(),
+};
+export type TimerInfoData = RecordOf<typeof timerInfoDataFields>;
+
+/**
+ * The data of a cleaning job's form, kept with the job's save point. Written with all six keys in
+ * order, nulls included; read with a missing key as null and a value of another type as an error.
+ */
+export const TimerInfoData: RecordDef<TimerInfoData> = defineRecord('TimerInfoData', timerInfoDataFields);
+
+/** The vehicle types in the order of the form's choice; each is its own label in every language. */
+export const vehicleTypes = ['MOTO', 'AUTO', 'SUV', 'FURGONE', 'CAMPER', 'CAMION', 'TIR', 'TRATTORE', 'RUSPA', 'BARCA', 'LIBERO'] as const;
+
+/** The type a new form shows. */
+export const defaultVehicleType = 'MOTO';
