@@ -15,6 +15,7 @@ import { Flotta } from '../src/model/response/flotta';
 import { RotteList, TracciamentoResponse } from '../src/model/response/gps';
 import { VelmoraGrafico } from '../src/model/response/grafico';
 import { ServerResponse } from '../src/model/response/serverResponse';
+import { CilindrataResponse } from '../src/model/response/tavix';
 import { VelmoraStato } from '../src/model/stato';
 import { Utente } from '../src/model/utente';
 import { Ancora, Velmora, VelmoraProfilo } from '../src/model/velmora';
@@ -31,7 +32,7 @@ interface Exchange {
   readonly reply: Json;
 }
 
-const groups = ['signin', 'fleet', 'device', 'positions', 'statuses'] as const;
+const groups = ['signin', 'fleet', 'device', 'positions', 'statuses', 'tavix'] as const;
 type Group = (typeof groups)[number];
 
 /** The golden file's text, as JSON.parse keeps its key order. */
@@ -145,6 +146,7 @@ describe('the app against the golden texts', () => {
     ['statuses', 'status', reader(VelmoraStato)],
     ['statuses', 'chart', reader(VelmoraGrafico)],
     ['statuses', 'command', reader(ServerResponse)],
+    ['tavix', 'cilindrate', reader(CilindrataResponse)],
   ])('%s %s reply', (group, name, read) => {
     const { reply } = exchange(group, name);
 
@@ -244,6 +246,7 @@ describe('the simulator against the golden texts', () => {
     ['statuses', 'status', ['velmora.imei', 'allarmi[0].codice', 'comandi[0].codice', 'ingressi[0].codice', 'msg']],
     ['statuses', 'chart', ['allarme.codice', 'msg'], ({ path }) => withQuery(path, { day: String(Date.now()) })],
     ['statuses', 'command', ['']],
+    ['tavix', 'cilindrate', ['msg', 'cilindrate[0].id', 'cilindrate[3].min', 'cilindrate[3].out3']],
   ])('answers the golden %s %s request in the golden shape', async (group, name, fixed, pathOf) => {
     const golden = exchange(group, name);
     const { headers } = await signIn();
