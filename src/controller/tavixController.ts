@@ -1,6 +1,6 @@
 import { TavixAction, TavixCleaner } from '../model/request/tavix';
 import { CilindrataResponse, TavixActionResponse } from '../model/response/tavix';
-import { isPlainFileName } from '../platform/files';
+import { isPlainFileName } from '../platform/fileNames';
 import { callService, getHeader, inSession, jsonBody, parseGenericResponse, readReply, requestService, ServiceStatusError, ServiceUnreachableError, type ServiceReply } from './restUtil';
 import type { TavixHost } from './serviceHost';
 

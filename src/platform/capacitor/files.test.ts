@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes } from '../../util/bytes';
-import { FileWriteError } from '../files';
+import { FileWriteError } from '../fileNames';
 
 // The phone's storage in memory: folders and files by full path ("DOCUMENTS/" before a path of the
 // app's documents), what was done to them in order, and how the platform's rename behaves.

@@ -1,7 +1,8 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../../util/bytes';
-import { checkedFileName, FileWriteError, type FileService } from '../files';
+import { checkedFileName, FileWriteError } from '../fileNames';
+import type { FileService } from '../files';
 
 /** The shared download folder, and the name some phones give it instead. */
 export const androidDownloadFolder = '/storage/emulated/0/Download';

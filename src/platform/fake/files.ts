@@ -1,4 +1,5 @@
-import { checkedFileName, FileWriteError, type FileService } from '../files';
+import { checkedFileName, FileWriteError } from '../fileNames';
+import type { FileService } from '../files';
 
 /** Files in memory by name, the places opened in order, and a switch that fails the next write. */
 export class FakeFileService implements FileService {

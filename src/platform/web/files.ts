@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
-import { checkedFileName, type FileService } from '../files';
+import { checkedFileName } from '../fileNames';
+import type { FileService } from '../files';
 
 /** Long enough for the browser to have taken the bytes of the download. */
 const keepUrlMs = 60_000;
