@@ -7,7 +7,7 @@ const timerInfoDataFields = {
   modello: text(),
   /** The plate, in capitals. */
   targa: text(),
-  /** The vehicle type, one of `vehicleTypes`. */
+  /** The vehicle type, one of the job form's. */
   tipo: text(),
   /** Engine displacement, in the unit of the displacement table. */
   cilindrata: int(),
@@ -21,8 +21,3 @@ export type TimerInfoData = RecordOf<typeof timerInfoDataFields>;
  */
 export const TimerInfoData: RecordDef<TimerInfoData> = defineRecord('TimerInfoData', timerInfoDataFields);
 
-/** The vehicle types in the order of the form's choice; each is its own label in every language. */
-export const vehicleTypes = ['MOTO', 'AUTO', 'SUV', 'FURGONE', 'CAMPER', 'CAMION', 'TIR', 'TRATTORE', 'RUSPA', 'BARCA', 'LIBERO'] as const;
-
-/** The type a new form shows. */
-export const defaultVehicleType = 'MOTO';
