@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import { green, grey, lightBlue } from '@mui/material/colors';
 import type { ReactElement, ReactNode } from 'react';
+import { bubbleRise } from '../../component/bottombar/CustomBottomNavigationBar';
 import { CachedImage } from '../../component/CachedImage';
 import { NumberSpinner } from '../../component/NumberSpinner';
 import { getSecondColor } from '../../component/theme';
@@ -43,7 +44,8 @@ function FormPage({ timer }: { readonly timer: TimerState }) {
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         <TimerInfoForm form={timer._timerInfoForm} />
       </Box>
-      <Box sx={{ flex: '0 0 auto', p: 1, boxShadow: 3 }}>
+      {/* Clear of the tab bar's raised circle, which stands over the page's foot. */}
+      <Box sx={{ flex: '0 0 auto', px: 1, pt: 1, pb: `${String(bubbleRise + 8)}px`, boxShadow: 3 }}>
         <WideButton
           action="procedi"
           colour={getSecondColor()}
