@@ -4,6 +4,7 @@ import { ProvidersContext } from '../../kernel/react';
 import { Velmora } from '../../model/velmora';
 import { jsonReply } from '../../platform/fake/http';
 import { boatJson, createTestHome, type TestHome } from '../../test/home';
+import { settled, tap } from '../../test/homeView';
 import { HomeScreen } from './HomeScreen';
 
 // The map itself is Leaflet's, and the chart ECharts': both tried in the browser tests.
@@ -35,21 +36,6 @@ async function chartShown(): Promise<TestHome & { view: RenderResult }> {
   expect(document.querySelector('[data-chart-view]')).not.toBeNull();
   expect([hub.navigation.blockRefresh, refreshShown()]).toEqual([true, false]);
   return { ...test, view };
-}
-
-async function settled({ platform }: TestHome): Promise<void> {
-  await act(async () => {
-    await platform.clock.advance(100);
-  });
-}
-
-async function tap(selector: string): Promise<void> {
-  const element = document.querySelector<HTMLElement>(selector);
-  if (element === null) throw new Error(`Nothing to tap at ${selector}`);
-  await act(async () => {
-    element.click();
-    await Promise.resolve();
-  });
 }
 
 const refreshShown = () => document.querySelector('[data-titlebar] [data-action="refresh"]') !== null;

@@ -8,7 +8,7 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { Fragment, type ReactNode } from 'react';
 import { getInputDecoration, getSecondColor } from '../../component/theme';
-import { useFormattedInput } from '../../component/useFormattedInput';
+import { useFormattedInput, type FormattedInputProps } from '../../component/useFormattedInput';
 import { useListenable } from '../../kernel/react';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useAppLocalizations } from '../../l10n/AppLocalizationsProvider';
@@ -36,20 +36,17 @@ export function TimerInfoForm({ form }: { readonly form: TimerInfoFormState }) {
   const kmPercorsi = useFormattedInput(digits, form.kmPercorsi, (text) => {
     form.setKmPercorsi(text);
   });
+  const plain = (value: string, change: (text: string) => void): FormInputProps['input'] => ({
+    value,
+    onChange: (event) => {
+      change(event.target.value);
+    },
+  });
   const rows: readonly [string, string, ReactNode][] = [
     [
       'nominativo',
       texts.form_timer_label_nominativo,
-      <TextField
-        key="field"
-        fullWidth
-        {...getInputDecoration()}
-        value={form.nominativo}
-        onChange={(event) => {
-          form.setNominativo(event.target.value);
-        }}
-        slotProps={{ htmlInput: { 'aria-label': texts.form_timer_label_nominativo, style: { padding: 5 } } }}
-      />,
+      <FormInput key="field" label={texts.form_timer_label_nominativo} input={plain(form.nominativo, (text) => { form.setNominativo(text); })} />,
     ],
     [
       'tipo',
@@ -75,27 +72,13 @@ export function TimerInfoForm({ form }: { readonly form: TimerInfoFormState }) {
     [
       'modello',
       texts.form_timer_label_modello,
-      <TextField
-        key="field"
-        fullWidth
-        {...getInputDecoration()}
-        value={form.modello}
-        onChange={(event) => {
-          form.setModello(event.target.value);
-        }}
-        slotProps={{ htmlInput: { 'aria-label': texts.form_timer_label_modello, style: { padding: 5 } } }}
-      />,
+      <FormInput key="field" label={texts.form_timer_label_modello} input={plain(form.modello, (text) => { form.setModello(text); })} />,
     ],
     [
       'targa',
       texts.form_timer_label_targa,
       <Box key="field" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <TextField
-          fullWidth
-          {...getInputDecoration()}
-          {...targa}
-          slotProps={{ htmlInput: { 'aria-label': texts.form_timer_label_targa, autoCapitalize: 'characters', style: { padding: 5 } } }}
-        />
+        <FormInput label={texts.form_timer_label_targa} input={targa} keyboard={{ autoCapitalize: 'characters' }} />
         <IconButton
           aria-label="Stampa"
           data-print
@@ -112,28 +95,12 @@ export function TimerInfoForm({ form }: { readonly form: TimerInfoFormState }) {
     [
       'cilindrata',
       texts.form_timer_label_cilindrata,
-      <TextField
-        key="field"
-        fullWidth
-        {...getInputDecoration()}
-        {...cilindrata}
-        error={form.invalid.cilindrata}
-        helperText={form.invalid.cilindrata ? texts.form_timer_check_cilindrata : undefined}
-        slotProps={{ htmlInput: { 'aria-label': texts.form_timer_label_cilindrata, inputMode: 'numeric', style: { padding: 5 } } }}
-      />,
+      <FormInput key="field" label={texts.form_timer_label_cilindrata} input={cilindrata} keyboard={numbers} check={form.invalid.cilindrata ? texts.form_timer_check_cilindrata : null} />,
     ],
     [
       'kmPercorsi',
       texts.form_timer_label_kmPercorsi,
-      <TextField
-        key="field"
-        fullWidth
-        {...getInputDecoration()}
-        {...kmPercorsi}
-        error={form.invalid.kmPercorsi}
-        helperText={form.invalid.kmPercorsi ? texts.form_timer_check_km : undefined}
-        slotProps={{ htmlInput: { 'aria-label': texts.form_timer_label_kmPercorsi, inputMode: 'numeric', style: { padding: 5 } } }}
-      />,
+      <FormInput key="field" label={texts.form_timer_label_kmPercorsi} input={kmPercorsi} keyboard={numbers} check={form.invalid.kmPercorsi ? texts.form_timer_check_km : null} />,
     ],
   ];
   return (
@@ -150,5 +117,31 @@ export function TimerInfoForm({ form }: { readonly form: TimerInfoFormState }) {
         </Fragment>
       ))}
     </Box>
+  );
+}
+
+const numbers = { inputMode: 'numeric' } as const;
+
+interface FormInputProps {
+  readonly label: string;
+  /** The field's value and edits: plain, or through a formatter. */
+  readonly input: Pick<FormattedInputProps, 'value' | 'onChange'> & Partial<FormattedInputProps>;
+  /** What the phone's keyboard offers. */
+  readonly keyboard?: { readonly inputMode?: 'numeric'; readonly autoCapitalize?: 'characters' };
+  /** The check text shown under the field; none while the field is valid. */
+  readonly check?: string | null;
+}
+
+/** A field of the form, named by its label for assistive technology. */
+function FormInput({ label, input, keyboard = {}, check = null }: FormInputProps) {
+  return (
+    <TextField
+      fullWidth
+      {...getInputDecoration()}
+      {...input}
+      error={check !== null}
+      helperText={check ?? undefined}
+      slotProps={{ htmlInput: { 'aria-label': label, ...keyboard, style: { padding: 5 } } }}
+    />
   );
 }

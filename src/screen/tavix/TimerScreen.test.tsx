@@ -1,41 +1,18 @@
-import { act, fireEvent, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ProvidersContext } from '../../kernel/react';
 import { jsonReply } from '../../platform/fake/http';
-import { base, boatJson, createTestHome, type TestHome } from '../../test/home';
-import { HomeScreen } from '../home/HomeScreen';
+import { base, boatJson, createTestHome } from '../../test/home';
+import { renderHome, settled, tap } from '../../test/homeView';
 
 const machine = boatJson('M', { modello: { id: 'TVX1', timer: true, allarmi: [] } });
 const table = { cilindrate: [{ id: 1, min: 50, max: 125, ore: 1, minuti: 55, orePower: 1, minutiPower: 0, out2: true, out3: false }], msg: null };
-
-async function settled({ platform }: TestHome): Promise<void> {
-  await act(async () => {
-    await platform.clock.advance(100);
-  });
-}
-
-async function tap(selector: string): Promise<void> {
-  const element = document.querySelector<HTMLElement>(selector);
-  if (element === null) throw new Error(`Nothing to tap at ${selector}`);
-  await act(async () => {
-    element.click();
-    await Promise.resolve();
-  });
-}
 
 describe('the Timer tab', () => {
   it('asks for the table once under StrictMode, and shows 60 minutes as 0', async () => {
     const test = await createTestHome({ device: machine });
     test.platform.transport.on('GET', `${base}/tavix/cilindrate`, jsonReply(table));
     await test.hub.loadTavixController();
-    render(
-      <StrictMode>
-        <ProvidersContext value={test.hub.providers}>
-          <HomeScreen state={test.home} />
-        </ProvidersContext>
-      </StrictMode>,
-    );
+    renderHome(test);
     await settled(test);
     expect(test.platform.transport.requestsTo(`${base}/tavix/cilindrate`)).toHaveLength(1);
     expect(document.querySelector('[data-timer-page]')?.getAttribute('data-timer-page')).toBe('0');
