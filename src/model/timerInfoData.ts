@@ -20,4 +20,3 @@ export type TimerInfoData = RecordOf<typeof timerInfoDataFields>;
  * order, nulls included; read with a missing key as null and a value of another type as an error.
  */
 export const TimerInfoData: RecordDef<TimerInfoData> = defineRecord('TimerInfoData', timerInfoDataFields);
-

@@ -14,17 +14,16 @@ export class FakeFileService implements FileService {
   }
 
   write(name: string, bytes: Uint8Array): Promise<string> {
-    try {
+    // A name refused is a rejection, as every other failure.
+    return Promise.resolve().then(() => {
       checkedFileName(name);
-    } catch (error) {
-      return Promise.reject(error as Error);
-    }
-    if (this.failNextWrite) {
-      this.failNextWrite = false;
-      return Promise.reject(new FileWriteError(name, 'the disk is full'));
-    }
-    this.files.set(name, bytes.slice());
-    return Promise.resolve(FakeFileService.placeOf(name));
+      if (this.failNextWrite) {
+        this.failNextWrite = false;
+        throw new FileWriteError(name, 'the disk is full');
+      }
+      this.files.set(name, bytes.slice());
+      return FakeFileService.placeOf(name);
+    });
   }
 
   open(place: string, contentType: string): Promise<void> {

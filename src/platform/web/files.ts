@@ -17,19 +17,22 @@ export class BrowserFileService implements FileService {
   ) {}
 
   write(name: string, bytes: Uint8Array): Promise<string> {
-    checkedFileName(name);
-    const url = URL.createObjectURL(new Blob([bytes.slice()]));
-    const link = this.document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.hidden = true;
-    this.document.body.append(link);
-    link.click();
-    link.remove();
-    this.clock.timeout(keepUrlMs, () => {
-      URL.revokeObjectURL(url);
+    // A name refused is a rejection, as on the phones.
+    return Promise.resolve().then(() => {
+      checkedFileName(name);
+      const url = URL.createObjectURL(new Blob([bytes.slice()]));
+      const link = this.document.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.hidden = true;
+      this.document.body.append(link);
+      link.click();
+      link.remove();
+      this.clock.timeout(keepUrlMs, () => {
+        URL.revokeObjectURL(url);
+      });
+      return name;
     });
-    return Promise.resolve(name);
   }
 
   open(): Promise<void> {

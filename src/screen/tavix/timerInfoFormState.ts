@@ -109,7 +109,7 @@ export class TimerInfoFormState extends StateObject {
       const text = failureText(error);
       if (text !== null) showMessage(toasts, text);
       return;
-    } 
+    }
     this.setState(() => (this.printing = false));
     showMessage(toasts, `File scaricato correttamente: ${place}`);
     // The file is saved and its place told: a phone without a viewer for it leaves it there.
