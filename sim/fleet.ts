@@ -16,6 +16,7 @@ import {
   Refusal,
   type FleetCall,
 } from './fleetRequest';
+import { tavixEndpoints } from './tavix';
 import { wire, type Area, type VelmoraProfilo } from './wire';
 
 const deviceReply = (device: SimFleetDevice): SimReply => wireJson(wire.velmora, device.velmora);
@@ -129,5 +130,5 @@ const deviceEndpoints = fleetRoutes([
   ],
 ]);
 
-/** Every fleet and device endpoint, for a signed-in account and its own devices only. */
-export const fleetEndpoints: [string, SimHandler][] = [...deviceEndpoints, ...gpsEndpoints, ...inboxEndpoints, ...bleEndpoints];
+/** Every fleet, device and machine endpoint, for a signed-in account and its own devices only. */
+export const fleetEndpoints: [string, SimHandler][] = [...deviceEndpoints, ...gpsEndpoints, ...inboxEndpoints, ...bleEndpoints, ...tavixEndpoints];

@@ -17,6 +17,7 @@ import { Flotta } from '../src/model/response/flotta';
 import { RotteList, TracciamentoResponse } from '../src/model/response/gps';
 import { VelmoraGrafico } from '../src/model/response/grafico';
 import { ServerResponse } from '../src/model/response/serverResponse';
+import { CilindrataResponse } from '../src/model/response/tavix';
 import { VelmoraStato } from '../src/model/stato';
 import { Utente } from '../src/model/utente';
 import { Ancora, Velmora, VelmoraProfilo } from '../src/model/velmora';
@@ -33,7 +34,7 @@ interface Exchange {
   readonly reply: Json;
 }
 
-const groups = ['signin', 'account', 'fleet', 'device', 'positions', 'statuses', 'inbox'] as const;
+const groups = ['signin', 'account', 'fleet', 'device', 'positions', 'statuses', 'inbox', 'tavix'] as const;
 type Group = (typeof groups)[number];
 
 /** The golden file's text, as JSON.parse keeps its key order. */
@@ -166,6 +167,7 @@ describe('the app against the golden texts', () => {
     ['inbox', 'read', reader(ServerResponse)],
     ['inbox', 'notifications', reader(NotificheList)],
     ['inbox', 'notificationRead', reader(ServerResponse)],
+    ['tavix', 'cilindrate', reader(CilindrataResponse)],
   ])('%s %s reply', (group, name, read) => {
     const { reply } = exchange(group, name);
 
@@ -286,6 +288,7 @@ describe('the simulator against the golden texts', () => {
     ['inbox', 'read', ['']],
     ['inbox', 'notifications', ['msg', 'notifiche[0].id'], undefined, today],
     ['inbox', 'notificationRead', ['']],
+    ['tavix', 'cilindrate', ['msg', 'cilindrate[0].id', 'cilindrate[3].min', 'cilindrate[3].out3']],
   ])('answers the golden %s %s request in the golden shape', async (group, name, fixed, pathOf, bodyOf) => {
     const golden = exchange(group, name);
     const { headers } = await signIn();

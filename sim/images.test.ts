@@ -1,6 +1,7 @@
 import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { endpoints } from './api';
+import { models } from './fleetData';
 import type { SimRequest } from './reply';
 import { imageFolders, imageNames } from './images';
 import { seedState } from './state';
@@ -57,6 +58,11 @@ describe('the simulator images', () => {
     expect(imageFolders).toEqual(['images', 'marker', 'mezzi', 'profili', 'alarm']);
     for (const folder of imageFolders) expect(imageNames(folder), folder).toContain('default');
     expect(imageNames('images')).toEqual(expect.arrayContaining(['map_direction_new.png', 'map_direction_new_blu.png', 'map_direction_sel_new.png']));
+  });
+
+  it('have every status icon the demo models name', () => {
+    const named = Object.values(models).flatMap((model) => model.record.allarmi.map((entry) => entry.icona));
+    expect(named.filter((icon) => icon === null || !imageNames('alarm').includes(icon))).toEqual([]);
   });
 
   it.each(imageFolders.flatMap((folder) => imageNames(folder).map((name) => [folder, name])))(

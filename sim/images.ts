@@ -235,6 +235,9 @@ const artwork: ReadonlyMap<string, ReadonlyMap<string, () => Raster>> = new Map(
     new Map([
       ['default', () => warning(red)],
       ['alarm_off.png', () => warning(grey)],
+      // The machine's outputs.
+      ['ic_alarm_2', () => warning(blue)],
+      ['ic_alarm_3', () => warning(red)],
       ...statusIcons.map((name): [string, () => Raster] => [name, () => warning(orange)]),
     ]),
   ],

@@ -394,6 +394,24 @@ export interface QrCode {
   msg: ServerResponse | null;
 }
 
+/** One displacement class of the cleaning machine: its range and its run times. */
+export interface Cilindrata {
+  id: Whole;
+  min: Whole;
+  max: Whole;
+  ore: Whole;
+  minuti: Whole;
+  orePower: Whole;
+  minutiPower: Whole;
+  out2: YesNo;
+  out3: YesNo;
+}
+
+export interface CilindrataResponse {
+  cilindrate: Cilindrata[];
+  msg: ServerResponse | null;
+}
+
 const serverResponse = record<ServerResponse>('ServerResponse', () => ({ code: int, msg: text }));
 const msg = nullable(serverResponse);
 
@@ -648,6 +666,18 @@ const utente = record<Utente>('Utente', () => ({
   msg,
 }));
 
+const cilindrata = record<Cilindrata>('Cilindrata', () => ({
+  id: int,
+  min: int,
+  max: int,
+  ore: int,
+  minuti: int,
+  orePower: int,
+  minutiPower: int,
+  out2: bool,
+  out3: bool,
+}));
+
 const lingua = record<Lingua>('Lingua', () => ({ codice: text, lingua: text, icona: text, qrCode: text }));
 
 /** Each record's kind, for reading requests and writing replies. */
@@ -694,5 +724,7 @@ export const wire = {
   utente,
   lingua,
   languages: list(lingua),
+  cilindrata,
+  cilindrataResponse: record<CilindrataResponse>('CilindrataResponse', () => ({ cilindrate: list(cilindrata), msg })),
   qrCode: record<QrCode>('QrCode', () => ({ imei: text, id: text, modello: text, velmora: nullable(velmora), msg })),
 } as const;

@@ -50,6 +50,17 @@ export class SessionEndedError extends Error {
   }
 }
 
+/**
+ * The reply of a request, unless the session that made it has ended meanwhile (a sign-out, another
+ * sign-in): a late reply must not land in the next session's state.
+ */
+export async function inSession<T>(appState: { readonly session: { readonly generation: number } }, reply: Promise<T>): Promise<T> {
+  const session = appState.session.generation;
+  const answer = await reply;
+  if (appState.session.generation !== session) throw new SessionEndedError();
+  return answer;
+}
+
 /** A reply whose status is not 200 where a record was to be read. */
 export class ServiceStatusError extends Error {
   constructor(readonly status: number) {

@@ -70,3 +70,13 @@ export interface RegisterHost extends ServiceAccess {
     gotoAdd(): void;
   };
 }
+
+/** What the cleaning machine's client uses of the app: the service, the session's count and the report files. */
+export interface TavixHost extends ServiceAccess {
+  readonly platform: Pick<Platform, 'http' | 'files'>;
+  readonly session: {
+    readonly token: string | null;
+    /** Grows at every sign-in and sign-out. */
+    readonly generation: number;
+  };
+}

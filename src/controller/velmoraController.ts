@@ -9,7 +9,7 @@ import { Flotta } from '../model/response/flotta';
 import { ServerResponse } from '../model/response/serverResponse';
 import { Ancora, AreaCheck, Velmora, VelmoraProfilo } from '../model/velmora';
 import { Prefs } from '../service/sharedPreferences';
-import { callService, SessionEndedError, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply, jsonBody } from './restUtil';
+import { callService, inSession, getHeader, parseGenericResponse, readReply, ServiceStatusError, showMessage, type ServiceReply, jsonBody } from './restUtil';
 import type { FleetHost } from './serviceHost';
 
 /** The lossless JSON of device messages, which only the Bluetooth screens use: it comes with them. */
@@ -29,20 +29,12 @@ export class VelmoraController {
 
   #get(path: string, timeLimit = true): Promise<ServiceReply> {
     const hub = this.appState;
-    return this.#inSession(callService(hub, { method: 'GET', path, headers: getHeader(hub), ...(timeLimit ? { timeoutMs: this.timeLimitMs } : {}) }));
+    return inSession(hub, callService(hub, { method: 'GET', path, headers: getHeader(hub), ...(timeLimit ? { timeoutMs: this.timeLimitMs } : {}) }));
   }
 
   #post(path: string, requestBody: string): Promise<ServiceReply> {
     const hub = this.appState;
-    return this.#inSession(callService(hub, { method: 'POST', path, headers: getHeader(hub), body: requestBody, timeoutMs: this.timeLimitMs }));
-  }
-
-  /** A reply that comes after the session that asked ended (a sign-out, another sign-in) is dropped. */
-  async #inSession(reply: Promise<ServiceReply>): Promise<ServiceReply> {
-    const session = this.appState.session.generation;
-    const answer = await reply;
-    if (this.appState.session.generation !== session) throw new SessionEndedError();
-    return answer;
+    return inSession(hub, callService(hub, { method: 'POST', path, headers: getHeader(hub), body: requestBody, timeoutMs: this.timeLimitMs }));
   }
 
   /**

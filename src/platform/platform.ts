@@ -3,6 +3,7 @@ import type { BluetoothCentral } from './bluetooth';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { DeviceService, PlatformKind } from './device';
+import type { FileService } from './files';
 import type { HttpClient } from './http';
 import type { ImageCache } from './imageCache';
 import type { ImageDecoder } from './imageDecoder';
@@ -34,6 +35,7 @@ export interface Platform {
   readonly push: PushService;
   readonly localNotifications: LocalNotificationService;
   readonly keepAwake: KeepAwake;
+  readonly files: FileService;
   /** A new version-4 UUID, lower-case, 36 characters with hyphens. */
   randomUuid(): string;
 }

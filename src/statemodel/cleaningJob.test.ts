@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Cilindrata } from '../model/tavix';
+import { TimerInfoData } from '../model/timerInfoData';
 import { Velmora } from '../model/velmora';
 import { jsonReply } from '../platform/fake/http';
 import { createFakePlatform } from '../platform/fake/platform';
@@ -17,7 +18,7 @@ describe('the cleaning job save point and its resume', () => {
   function saved(overrides: Record<string, StoredValue> = {}): Record<string, StoredValue> {
     return {
       'tavix.tipo': { type: 'text', value: tipo },
-      'tavix.data': { type: 'text', value: '{"targa":"AB123CD"}' },
+      'tavix.data': { type: 'text', value: '{"nominativo":"Bianchi","targa":"AB123CD","cilindrata":1500}' },
       'tavix.mode': { type: 'int', value: 3 },
       'tavix.from': { type: 'int', value: 1_000 },
       ...overrides,
@@ -38,7 +39,9 @@ describe('the cleaning job save point and its resume', () => {
 
   it('opens a running job saved in mode 3 on the machine home in mode 1', async () => {
     const { hub, routes, calls } = await resumeWith(saved(), true);
-    expect([routes(), hub.job.tavixBLEMode, hub.job.tipoTavix.id, hub.job.timerInfoData]).toEqual([['/tavix/home'], 1, 3, { targa: 'AB123CD' }]);
+    expect([routes(), hub.job.tavixBLEMode, hub.job.tipoTavix.id]).toEqual([['/tavix/home'], 1, 3]);
+    // The keys the saved text lacks are null.
+    expect(hub.job.timerInfoData).toEqual({ nominativo: 'Bianchi', modello: null, targa: 'AB123CD', tipo: null, cilindrata: 1500, kmPercorsi: null });
     expect(calls.init).toHaveBeenCalledWith();
     expect(calls.doStarting).toHaveBeenCalledOnce();
     expect(calls.align).toHaveBeenCalledWith(1_000);
@@ -48,6 +51,7 @@ describe('the cleaning job save point and its resume', () => {
     ['an ended job', saved(), false],
     ['a class that is not JSON', saved({ 'tavix.tipo': { type: 'text', value: 'not json' } }), true],
     ['job data that is not an object', saved({ 'tavix.data': { type: 'text', value: '[1]' } }), true],
+    ['a displacement saved as text', saved({ 'tavix.data': { type: 'text', value: '{"targa":"AB123CD","cilindrata":"1500"}' } }), true],
   ])('clears %s and goes home', async (_what, values, stillRunning) => {
     const { routes, preferences } = await resumeWith(values, stillRunning);
     expect(routes()).toEqual(['/home']);
@@ -70,7 +74,7 @@ describe('the cleaning job save point and its resume', () => {
   it('saves the job at its start with the time, and removes it at its end', async () => {
     const { hub, platform } = await createTestHub();
     hub.job.tipoTavix = Cilindrata.create({ id: 3 });
-    hub.job.timerInfoData = { targa: 'AB123CD' };
+    hub.job.timerInfoData = TimerInfoData.create({ targa: 'AB123CD', cilindrata: 1500 });
     hub.job.tavixBLEMode = 3;
     hub.job.tavixSavePoint('start');
     await vi.waitFor(() => {
@@ -78,6 +82,10 @@ describe('the cleaning job save point and its resume', () => {
     });
     expect(platform.preferences.values.get('tavix.from')).toEqual({ type: 'int', value: platform.clock.now() });
     expect(platform.preferences.values.get('tavix.mode')).toEqual({ type: 'int', value: 3 });
+    expect(platform.preferences.values.get('tavix.data')).toEqual({
+      type: 'text',
+      value: '{"nominativo":null,"modello":null,"targa":"AB123CD","tipo":null,"cilindrata":1500,"kmPercorsi":null}',
+    });
     expect(hub.job.isTimerBLE()).toBe(true);
     hub.job.tavixSavePoint('stop');
     await vi.waitFor(() => {

@@ -1,7 +1,7 @@
 import { loadOnce } from '../kernel/loadOnce';
 import type { Navigator } from '../kernel/navigator';
 import type { StateObject } from '../kernel/state';
-import type { TimerInfoData } from '../model/pending';
+import { TimerInfoData } from '../model/timerInfoData';
 import { Cilindrata } from '../model/tavix';
 import type { Velmora } from '../model/velmora';
 import type { BleDevice } from '../platform/bluetooth';
@@ -72,7 +72,7 @@ export class CleaningJob {
     const { settings } = this.hub;
     if (action === 'start') {
       settings.store(Prefs.tavixTipo, JSON.stringify(Cilindrata.write(this.tipoTavix)));
-      settings.store(Prefs.tavixData, JSON.stringify(this.timerInfoData));
+      settings.store(Prefs.tavixData, JSON.stringify(this.timerInfoData === null ? null : TimerInfoData.write(this.timerInfoData)));
       settings.store(Prefs.tavixMode, this.tavixBLEMode);
       settings.store(Prefs.tavixFrom, this.hub.platform.clock.now());
       return;

@@ -1,6 +1,6 @@
 // The resume of a saved cleaning job, run at most once a run (after a sign-in at start-up): its
 // code comes then, not with the first page.
-import { readTimerInfoData, type TimerInfoData } from '../model/pending';
+import { TimerInfoData } from '../model/timerInfoData';
 import { Cilindrata } from '../model/tavix';
 import { Prefs, type PreferenceHandle } from '../service/sharedPreferences';
 import type { Navigation } from './navigation';
@@ -39,7 +39,7 @@ export async function resumeSavedJob(job: ResumedJob, hub: ResumeHub): Promise<v
   let running: boolean;
   try {
     job.tipoTavix = Cilindrata.readText(preference.get(Prefs.tavixTipo) ?? '');
-    job.timerInfoData = readTimerInfoData(preference.get(Prefs.tavixData) ?? '');
+    job.timerInfoData = TimerInfoData.readText(preference.get(Prefs.tavixData) ?? '');
     countdown.init();
     countdown.doStarting();
     running = countdown.align(preference.get(Prefs.tavixFrom));

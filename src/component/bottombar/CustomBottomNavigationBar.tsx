@@ -18,7 +18,7 @@ import type { BottomTabIcon, BottomTabItem } from '../../statemodel/bottomBarSta
 export const bottomBarHeight = 56;
 const bubbleSize = 52;
 /** How far the selected item's circle rises above the bar. */
-const bubbleRise = 20;
+export const bubbleRise = 20;
 export const bubbleMoveMs = 300;
 /** The standard ease-in-out curve (MUI's own easeInOut is a sharper one). */
 export const bubbleMoveCurve = 'cubic-bezier(0.42, 0, 0.58, 1)';

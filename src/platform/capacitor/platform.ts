@@ -6,6 +6,7 @@ import { ToastQueue } from '../toast';
 import { canvasImageDecoder } from '../web/canvasImageDecoder';
 import { fetchTransport } from '../web/fetchTransport';
 import { CapacitorBluetoothCentral } from './bluetooth';
+import { createCapacitorFiles } from './files';
 import { capacitorAppInfo, capacitorDevice, capacitorExit, capacitorLifecycle, capacitorUrls } from './app';
 import { capacitorKeepAwake } from './keepAwake';
 import { createCapacitorLocalNotifications } from './localNotifications';
@@ -35,6 +36,7 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     push: createCapacitorPush(kind),
     localNotifications: createCapacitorLocalNotifications(kind),
     keepAwake: capacitorKeepAwake,
+    files: createCapacitorFiles(kind),
     randomUuid: () => crypto.randomUUID(),
   };
 }

@@ -7,6 +7,7 @@ import { FakeHttpTransport } from './http';
 import { FakeBluetoothCentral } from './bluetooth';
 import { FakeImageCache } from './imageCache';
 import { FakeImageDecoder } from './imageDecoder';
+import { FakeFileService } from './files';
 import { FakeKeepAwake } from './keepAwake';
 import { FakeLocationService } from './location';
 import { FakeLocalNotifications, FakePushService } from './push';
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePushService;
   readonly localNotifications: FakeLocalNotifications;
   readonly keepAwake: FakeKeepAwake;
+  readonly files: FakeFileService;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -59,6 +61,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     push: overrides.push ?? new FakePushService(),
     localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
     keepAwake: overrides.keepAwake ?? new FakeKeepAwake(),
+    files: overrides.files ?? new FakeFileService(),
     randomUuid: overrides.randomUuid ?? sequentialUuids(),
   };
 }

@@ -1,4 +1,5 @@
 import { systemClock } from '../clock';
+import { deferredFileService } from '../files';
 import { createHttpClient } from '../http';
 import { unavailableBluetooth } from '../bluetooth';
 import { deferredLocationService } from '../location';
@@ -37,6 +38,7 @@ export function createWebPlatform(): Platform {
     push: browserPush,
     localNotifications: new BrowserLocalNotifications(browserNotificationApi()),
     keepAwake: browserKeepAwake(),
+    files: deferredFileService(() => import('./files').then(({ BrowserFileService }) => new BrowserFileService(document, systemClock))),
     randomUuid: () => crypto.randomUUID(),
   };
 }

@@ -5,6 +5,7 @@ import { useListenable } from '../../kernel/react';
 import type { HomePage, HomeState } from './homeState';
 import { MapScreen } from './MapScreen';
 import { NotificationScreen } from './NotificationScreen';
+import { TimerScreen } from '../tavix/TimerScreen';
 
 /** The home screen: the title bar, the side menu, the selected tab's page and the tab bar. */
 export function HomeScreen({ state }: { readonly state: HomeState }) {
@@ -19,6 +20,8 @@ export function HomeScreen({ state }: { readonly state: HomeState }) {
 /** Only the selected tab's page exists: another tab ends its state, and coming back makes it anew. */
 function HomePageView({ home, page }: { readonly home: HomeState; readonly page: HomePage | null }) {
   switch (page) {
+    case 'timer':
+      return <TimerScreen home={home} />;
     case 'map':
       return <MapScreen home={home} />;
     case 'alarm':
