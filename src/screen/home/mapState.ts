@@ -2,8 +2,7 @@ import { customDialogRoute, DialogMode, openCustomDialog } from '../../component
 import { InfoWindowModel } from '../../component/map/infoWindowModel';
 import {
   boundsOf,
-  initialCamera,
-  mapTypeOf,
+  mapSettingsFor,
   withoutIdsContaining,
   type CameraMoved,
   type MapCircle,
@@ -111,11 +110,7 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     super();
     this.#home = home;
     this._appState = home.appState;
-    this.mapSettings = {
-      initialCamera,
-      mapType: mapTypeOf(this._appState.session.utente?.tipoMappa),
-      tiles: home.context.app.config.mapTiles,
-    };
+    this.mapSettings = mapSettingsFor(this._appState.session.utente?.tipoMappa, home.context.app.config.mapTiles);
   }
 
   protected override initState(): void {
@@ -196,15 +191,13 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   }
 
   onCameraMove(camera: CameraMoved): void {
-    const card = this._infoWindowModelObject;
-    if (card.visible && !card.offScreen) card.updateInfoWindow(this._mapController);
+    this._infoWindowModelObject.followCamera(this._mapController);
     if (camera.zoom !== this._zoom) this._autoZoom = false;
     this._zoom = camera.zoom;
   }
 
   onMapTap(_point: LatLng): void {
-    const card = this._infoWindowModelObject;
-    if (card.visible && !card.offScreen) card.hide();
+    this._infoWindowModelObject.hideOnMapTap();
   }
 
   /** Shows the page's markers and circles as they are now. */
