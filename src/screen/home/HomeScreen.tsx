@@ -4,6 +4,7 @@ import { AlarmScreen } from './AlarmScreen';
 import { useListenable } from '../../kernel/react';
 import type { HomePage, HomeState } from './homeState';
 import { MapScreen } from './MapScreen';
+import { NavScreen } from './NavScreen';
 
 /** The home screen: the title bar, the side menu, the selected tab's page and the tab bar. */
 export function HomeScreen({ state }: { readonly state: HomeState }) {
@@ -20,6 +21,8 @@ function HomePageView({ home, page }: { readonly home: HomeState; readonly page:
   switch (page) {
     case 'map':
       return <MapScreen home={home} />;
+    case 'nav':
+      return <NavScreen home={home} />;
     case 'alarm':
       return <AlarmScreen home={home} />;
     default:
