@@ -30,14 +30,14 @@ function route(nome: string | null, posizioni: readonly Record<string, unknown>[
 
 interface NavSetup extends HomeSetup {
   /** The routes "/gps/rotte" answers; the first one is also the route of the day. */
-  readonly routes?: readonly Record<string, unknown>[];
+  readonly day?: readonly Record<string, unknown>[];
   readonly allRoutes?: boolean;
   readonly directions?: boolean;
   readonly precision?: number;
 }
 
 /** The route map of a home on its "Rotte" tab, over a test hub, with a recording map view made before its first load. */
-async function navPage({ routes = [route('Rotta 1', [at(0)])], allRoutes = false, directions = true, precision = 10, ...setup }: NavSetup = {}) {
+async function navPage({ day: routes = [route('Rotta 1', [at(0)])], allRoutes = false, directions = true, precision = 10, ...setup }: NavSetup = {}) {
   const test = await createTestHome(setup);
   const { hub, platform, home } = test;
   hub.bottomBar.selectedIndex = 1;
@@ -85,7 +85,7 @@ describe('the direction markers', () => {
     // None for a position of the last marker's time.
     ['"Alta"', 0, [0, 0, 1, 1, 2], [0, 1, 2]],
   ])('at %s (%i minutes): times %j give markers at %j', async (_label, precision, minutes, marked) => {
-    const page = await navPage({ precision, routes: [route('Rotta 1', minutes.map((minute) => at(minute)))] });
+    const page = await navPage({ precision, day: [route('Rotta 1', minutes.map((minute) => at(minute)))] });
     await page.loaded();
     expect(markersOf(page).map(({ minute }) => minute)).toEqual(marked);
     expect(page.view.markerIds).toEqual(marked.map((_, n) => `position${String(n)}`));
@@ -94,7 +94,7 @@ describe('the direction markers', () => {
   it('count on from one route to the next, by the last marker of the one before', async () => {
     const page = await navPage({
       allRoutes: true,
-      routes: [route('Mattina', [at(0), at(5), at(11), at(12), at(22)]), route('Pomeriggio', [at(30), at(33), at(40)])],
+      day: [route('Mattina', [at(0), at(5), at(11), at(12), at(22)]), route('Pomeriggio', [at(30), at(33), at(40)])],
     });
     await page.loaded();
     expect(markersOf(page).map(({ id, minute }) => [id, minute])).toEqual([
@@ -108,7 +108,7 @@ describe('the direction markers', () => {
 
   it('point the way the boat went: north on a route\'s first position, east after it on a route heading east', async () => {
     const east = [0, 1, 2].map((i) => at(11 * i, destination(centre, 200 * i, 90)));
-    const page = await navPage({ routes: [route('Est', east)] });
+    const page = await navPage({ day: [route('Est', east)] });
     await page.loaded();
     const rotations = markersOf(page).map(({ rotation }) => rotation);
     expect(rotations[0]).toBe(0);
@@ -119,14 +119,14 @@ describe('the direction markers', () => {
   });
 
   it('of a route of one position: a line of one point and one marker pointing north', async () => {
-    const page = await navPage({ routes: [route('Sola', [at(3)])] });
+    const page = await navPage({ day: [route('Sola', [at(3)])] });
     await page.loaded();
     expect(lineOf(page.view.layers, '0:Sola')?.points).toBe(1);
     expect(markersOf(page)).toEqual([{ id: 'position0', minute: 3, rotation: 0 }]);
   });
 
   it('are drawn with directions off only while measuring', async () => {
-    const page = await navPage({ directions: false, routes: [markedRoute(3)] });
+    const page = await navPage({ directions: false, day: [markedRoute(3)] });
     await page.loaded();
     expect(page.view.markerIds).toEqual([]);
     page.nav._apriPanel();
@@ -143,7 +143,7 @@ describe('the lines', () => {
   it('are one per route shown, in its colour, 2 wide with round caps; two of one name or of none are two lines', async () => {
     const page = await navPage({
       allRoutes: true,
-      routes: [
+      day: [
         route('Giro', [at(0), at(1)]),
         route('Giro', [at(2), at(3)], { colore: '#3F51B5' }),
         route(null, [at(4), at(5)], { colore: 'rosso' }),
@@ -166,7 +166,7 @@ describe('the lines', () => {
   });
 
   it('draw a latitude of 95 at 90 and a longitude of 190 at -170', async () => {
-    const page = await navPage({ routes: [route('Fuori', [at(0, { latitude: 95, longitude: 190 })])] });
+    const page = await navPage({ day: [route('Fuori', [at(0, { latitude: 95, longitude: 190 })])] });
     await page.loaded();
     const expected = { latitude: 90, longitude: -170 };
     expect([page.view.layers.lines.get('0:Fuori')!.points[0], page.view.layers.markers.get('position0')!.position]).toEqual([expected, expected]);
@@ -175,7 +175,7 @@ describe('the lines', () => {
   it('are framed 100 ms after the drawing, with a margin of 50', async () => {
     const north = destination(centre, 500, 0);
     const east = destination(centre, 800, 90);
-    const page = await navPage({ routes: [route('Rotta 1', [at(0), at(1, north), at(2, east)])] });
+    const page = await navPage({ day: [route('Rotta 1', [at(0), at(1, north), at(2, east)])] });
     await page.platform.clock.advance(routeLoadDelayMs + routeCameraDelayMs - 1);
     expect(page.view.layers.lines.size).toBe(1);
     expect(page.view.moves).toEqual([]);
@@ -268,7 +268,7 @@ describe('loading the routes', () => {
     ['an unreadable reply', textReply('<html>')],
     ['a position without its latitude', jsonReply(route('Rotta 1', [{ ...at(0), latitudine: undefined }]))],
   ])('%s leaves the map as it was, shows nothing, and the next load draws', async (_what, reply) => {
-    const { nav, view, platform, navigator, loaded, requests } = await navPage({ routes: [markedRoute(2)] });
+    const { nav, view, platform, navigator, loaded, requests } = await navPage({ day: [markedRoute(2)] });
     await loaded();
     platform.transport.on('GET', rotta, reply);
     nav._apriPanel();
@@ -297,7 +297,7 @@ describe('loading the routes', () => {
 
 describe('without a route to draw', () => {
   it('shows the boat at the held position, turned to its heading, at zoom 16, once every route is hidden in the route list', async () => {
-    const page = await navPage({ allRoutes: true, device: boatJson('A', { gradi: 40 }), routes: [markedRoute(2), route('Altra', [at(30)])] });
+    const page = await navPage({ allRoutes: true, device: boatJson('A', { gradi: 40 }), day: [markedRoute(2), route('Altra', [at(30)])] });
     const { nav, view, hub, navigator, requests, loaded } = page;
     hub.fleet.velmoraLastPosition = GPSPosition.read(at(0, { latitude: 95, longitude: 9 }));
     await loaded();
@@ -328,7 +328,7 @@ describe('without a route to draw', () => {
   });
 
   it('asks for the last position first when the hub holds none', async () => {
-    const { view, platform, requests, loaded, hub } = await navPage({ routes: [route('Vuota', [])] });
+    const { view, platform, requests, loaded, hub } = await navPage({ day: [route('Vuota', [])] });
     platform.transport.on('GET', lastPosition, jsonReply(at(0)));
     await loaded();
     expect([requests(lastPosition).length, view.markerIds, hub.fleet.velmoraLastPosition?.latitudine]).toEqual([1, ['position'], centre.latitude]);
@@ -336,7 +336,7 @@ describe('without a route to draw', () => {
   });
 
   it('shows an empty map when the service has no last position either', async () => {
-    const { view, requests, loaded } = await navPage({ routes: [route('Vuota', [])] });
+    const { view, requests, loaded } = await navPage({ day: [route('Vuota', [])] });
     await loaded();
     expect([requests(lastPosition).length, view.markerIds, view.layers.lines.size, view.moves]).toEqual([1, [], 0, []]);
   });
@@ -345,7 +345,7 @@ describe('without a route to draw', () => {
 describe('measuring', () => {
   /** The page measuring over eleven markers, with these markers tapped in order. */
   async function measured(taps: readonly number[]) {
-    const page = await navPage({ directions: false, routes: [markedRoute(11)] });
+    const page = await navPage({ directions: false, day: [markedRoute(11)] });
     await page.loaded();
     page.nav._apriPanel();
     for (const n of taps) page.view.tapMarker(`position${String(n)}`);
@@ -385,7 +385,7 @@ describe('measuring', () => {
 
   it('between markers 1/60° of latitude and 30 minutes apart reads 1 NM at 2 knots', async () => {
     const north = { latitude: centre.latitude + 1 / 60, longitude: centre.longitude };
-    const page = await navPage({ routes: [route('Miglio', [at(0), at(30, north)])] });
+    const page = await navPage({ day: [route('Miglio', [at(0), at(30, north)])] });
     await page.loaded();
     page.nav._apriPanel();
     page.view.tapMarker('position0');
@@ -394,7 +394,7 @@ describe('measuring', () => {
   });
 
   it('ignores a tap on the boat, and the card does not open', async () => {
-    const { nav, view, hub, loaded } = await navPage({ routes: [route('Vuota', [])] });
+    const { nav, view, hub, loaded } = await navPage({ day: [route('Vuota', [])] });
     hub.fleet.velmoraLastPosition = GPSPosition.read(at(0));
     await loaded();
     nav._apriPanel();
@@ -434,7 +434,7 @@ describe('measuring', () => {
 
 describe('a tap on a marker outside measuring', () => {
   it('opens the card 125 above and left of it; the card follows the camera and a tap on the map hides it', async () => {
-    const { nav, view, loaded } = await navPage({ routes: [markedRoute(2)] });
+    const { nav, view, loaded } = await navPage({ day: [markedRoute(2)] });
     await loaded();
     const card = nav._infoWindowModelObject;
     view.project = () => ({ x: 200, y: 300 });
@@ -469,7 +469,7 @@ describe('the app bar', () => {
   });
 
   it('loads all routes at once when the switch is set, and redraws without a load at a change of directions or precision', async () => {
-    const { nav, requests, loaded, view, platform } = await navPage({ directions: false, routes: [markedRoute(3)] });
+    const { nav, requests, loaded, view, platform } = await navPage({ directions: false, day: [markedRoute(3)] });
     await loaded();
     nav._setAllRoutes(true);
     await platform.clock.advance(routeCameraDelayMs);
