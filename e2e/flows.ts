@@ -50,9 +50,8 @@ export async function confirmMessages(page: Page): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-/** The camera has come to rest on the boat, with every circle drawn. */
-export async function settled(page: Page): Promise<void> {
-  const map = mapPage(page);
+/** The camera of a map page (the position map unless told) has come to rest on its first marker, with every circle drawn. */
+export async function settled(page: Page, map: Locator = mapPage(page)): Promise<void> {
   // The map is made (its code loads with the first map shown); then its camera flies to the boat.
   await expect(map.locator('[data-map-view][data-map-ready]')).toBeAttached();
   const boat = map.locator('.leaflet-marker-pane img').first();
