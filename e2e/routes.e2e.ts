@@ -3,7 +3,7 @@ import type { Simulator } from '../sim/server';
 import type { GPSPosition } from '../sim/wire';
 import { bearingDeg, distanceM } from '../src/util/geodesy';
 import { expect, test } from './fixtures';
-import { settled, shown, signedInAsDemo, tapShownPart } from './flows';
+import { atRest, settled, shown, signedInAsDemo, tapShownPart } from './flows';
 
 const aurora = '356938035643809';
 const minuteMs = 60_000;
@@ -74,21 +74,6 @@ function markedFixes(fixes: readonly GPSPosition[]): { fix: GPSPosition; directi
     marked.push({ fix, direction: before === undefined ? 0 : (bearingDeg(pointOf(fix), pointOf(before)) + 180) % 360 });
   });
   return marked;
-}
-
-/** The camera has come to rest on the drawn lines. */
-async function linesAtRest(page: Page): Promise<void> {
-  const line = lines(page).first();
-  await expect(line).toBeInViewport();
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await line.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
 }
 
 const strokes = (page: Page) => lines(page).evaluateAll((paths) => paths.map((path) => [path.getAttribute('stroke'), path.getAttribute('stroke-width'), path.getAttribute('stroke-linecap')]));
@@ -168,7 +153,7 @@ test('all routes of the day before, one hidden in the route list', async ({ page
   await navPage(page).getByRole('switch', { name: 'Tutte le rotte' }).tap();
   const colours = routes.map((route) => [route.colore?.toLowerCase() ?? null, '2', 'round']);
   await expect.poll(() => strokes(page)).toEqual(colours);
-  await linesAtRest(page);
+  await atRest(lines(page).first());
   await page.screenshot({ path: testInfo.outputPath('routes-all.png') });
 
   await navPage(page).getByRole('button', { name: 'Elenco Rotte' }).tap();
@@ -181,6 +166,6 @@ test('all routes of the day before, one hidden in the route list', async ({ page
   await dialog.getByRole('button', { name: 'Aggiorna' }).tap();
   await expect(dialog).toBeHidden();
   await expect.poll(() => strokes(page)).toEqual(colours.slice(1));
-  await linesAtRest(page);
+  await atRest(lines(page).first());
   await page.screenshot({ path: testInfo.outputPath('routes-one-hidden.png') });
 });

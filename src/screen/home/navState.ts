@@ -13,13 +13,12 @@ import {
   type MapMarker,
   type MapSettings,
 } from '../../component/map/mapAdapter';
-import { StateObject } from '../../kernel/state';
 import type { Timer } from '../../platform/clock';
 import type { GPSPosition, GPSRotta } from '../../model/gps';
 import type { LatLng } from '../../model/latLng';
 import type { StaleOnRefresh } from '../../statemodel/framedScreen';
-import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { distanceM } from '../../util/geodesy';
+import { HomeMapPage } from './homeMapPage';
 import type { HomeState } from './homeState';
 import { boatMarkerId, directionMarkerId, directionMarkerNumber, drawRoutes, measurementTexts, nextMeasurePoints } from './routeDrawing';
 
@@ -41,8 +40,7 @@ const positionPoint = (position: GPSPosition): LatLng => ({ latitude: position.l
  * position when there is no route to draw. Only the latest load's reply is drawn, and nothing after
  * the page is gone.
  */
-export class NavState extends StateObject implements MapHost, StaleOnRefresh, RouteListScreen {
-  readonly _appState: VelmoraAppState;
+export class NavState extends HomeMapPage implements MapHost, StaleOnRefresh, RouteListScreen {
   _mapController: MapController | null = null;
   /** The card over a tapped marker, one for the page's life. */
   readonly _infoWindowModelObject = new InfoWindowModel();
@@ -67,9 +65,6 @@ export class NavState extends StateObject implements MapHost, StaleOnRefresh, Ro
   _duration = 0;
 
   readonly mapSettings: MapSettings;
-  readonly #home: HomeState;
-  #firstFrameDrawn = false;
-  #waitingForFirstFrame = false;
   /** Counts the loads: only the reply of the last one asked may draw. */
   #loads = 0;
   /** Counts the redraws: a boat position that comes after a newer redraw draws nothing. */
@@ -80,33 +75,13 @@ export class NavState extends StateObject implements MapHost, StaleOnRefresh, Ro
   #cameraTimer: Timer | null = null;
 
   constructor(home: HomeState) {
-    super();
-    this.#home = home;
+    super(home);
     const hub = home.appState;
-    this._appState = hub;
     this._day = new Date(hub.platform.clock.now());
     this._allRoutes = hub.settings.rotte;
     this._directions = hub.settings.direzioneRotte;
     this._precision = hub.settings.precisioneRotte;
     this.mapSettings = mapSettingsFor(hub.session.utente?.tipoMappa, home.context.app.config.mapTiles);
-  }
-
-  protected override initState(): void {
-    // The home builds at every notification of the hub and of the bottom bar: the page follows it.
-    this.addCleanup(
-      this.#home.subscribe(() => {
-        this.#build();
-      }),
-    );
-    this.#build();
-  }
-
-  protected override didFirstFrame(): void {
-    this.#firstFrameDrawn = true;
-    if (this.#waitingForFirstFrame) {
-      this.#waitingForFirstFrame = false;
-      this.#scheduleLoad();
-    }
   }
 
   protected override dispose(): void {
@@ -120,8 +95,8 @@ export class NavState extends StateObject implements MapHost, StaleOnRefresh, Ro
   }
 
   /** Registers the page with the hub while its home is shown; the first build, and the first after a stale mark, load 500 ms on. */
-  #build(): void {
-    if (this.#home.isShown) this._appState.fleet.navScreen = this;
+  protected override build(): void {
+    if (this.home.isShown) this._appState.fleet.navScreen = this;
     // The view's points are CSS pixels already, on every platform.
     this._infoWindowModelObject.setDevicePixelRatio(1);
     if (this.initialized) {
@@ -130,8 +105,9 @@ export class NavState extends StateObject implements MapHost, StaleOnRefresh, Ro
     }
     this.initialized = true;
     this.setState();
-    if (this.#firstFrameDrawn) this.#scheduleLoad();
-    else this.#waitingForFirstFrame = true;
+    this.onceDrawn(() => {
+      this.#scheduleLoad();
+    });
   }
 
   #scheduleLoad(): void {
