@@ -327,12 +327,16 @@ describe('without a route to draw', () => {
     expect([nav.listaRotte.map((shown) => shown.visualizza), requests(lastPosition).length]).toEqual([[false, false], 0]);
   });
 
-  it('asks for the last position first when the hub holds none', async () => {
-    const { view, platform, requests, loaded, hub } = await navPage({ day: [route('Vuota', [])] });
+  it.each([
+    ['a day without routes', { allRoutes: true, day: [] }],
+    ['a route without positions', { day: [route('Vuota', [])] }],
+  ])('asks, for %s, the last position first when the hub holds none', async (_what, setup) => {
+    const { view, platform, requests, loaded, hub } = await navPage(setup);
     platform.transport.on('GET', lastPosition, jsonReply(at(0)));
     await loaded();
     expect([requests(lastPosition).length, view.markerIds, hub.fleet.velmoraLastPosition?.latitudine]).toEqual([1, ['position'], centre.latitude]);
     expect(view.moves).toEqual([{ kind: 'point', target: centre, zoom: boatZoom }]);
+    expect(view.layerUpdates.map((layers) => layers.markers.size)).toEqual([0, 0, 1]);
   });
 
   it('shows an empty map when the service has no last position either', async () => {

@@ -223,10 +223,13 @@ export class NavState extends HomeMapPage implements MapHost, StaleOnRefresh, Ro
     this._secondPoint = -1;
     this._distance = 0;
     this._duration = 0;
+    if (drawing.bounds === null) {
+      void this.#showBoat(this.#redraws);
+      return;
+    }
     this._applyLayers();
     this.setState();
-    if (drawing.bounds !== null) this.#setCamera({ kind: 'bounds', bounds: drawing.bounds, padding: 50 }, routeCameraDelayMs);
-    else void this.#showBoat(this.#redraws);
+    this.#setCamera({ kind: 'bounds', bounds: drawing.bounds, padding: 50 }, routeCameraDelayMs);
   }
 
   /** No route to draw: the boat at its last position, asked of the service first when the hub holds none. */
@@ -234,6 +237,9 @@ export class NavState extends HomeMapPage implements MapHost, StaleOnRefresh, Ro
     const hub = this._appState;
     const device = hub.fleet.velmora;
     if (hub.fleet.velmoraLastPosition === null && device !== null) {
+      // The routes taken away while the position comes.
+      this._applyLayers();
+      this.setState();
       try {
         await (await hub.loadVelmoraController()).updateVelmoraLocation(device, true);
       } catch {
@@ -249,7 +255,12 @@ export class NavState extends HomeMapPage implements MapHost, StaleOnRefresh, Ro
     const hub = this._appState;
     const position = hub.fleet.velmoraLastPosition;
     const icon = hub.icons.iconMarker;
-    if (position === null || icon === null) return;
+    if (position === null || icon === null) {
+      this._markers = new Map();
+      this._applyLayers();
+      this.setState();
+      return;
+    }
     const point = mapPointOf(position.latitudine, position.longitudine);
     const boat: MapMarker = {
       id: boatMarkerId,
