@@ -1,52 +1,16 @@
 // Drawing 10,000 points at amplitude 8 in the system Chromium: the app's chart view next to bare
 // ECharts with the same option, animation off on both, each timed to ECharts' "finished" event.
-import { execFileSync } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../e2e/chromium';
-import { startSimulator } from '../sim/server';
+import { onHarnessPage } from './harnessPage';
+import { compareTimed, verdict } from './measure';
 
 const points = 10_000;
-const warmUps = 3;
-const rounds = 15;
 const target = 1.5;
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-execFileSync(process.execPath, ['scripts/build-e2e.mjs'], { stdio: 'inherit' });
-const sim = await startSimulator({ staticDir: 'dist-e2e' });
-const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'it-IT' });
-  const page = await context.newPage();
-  await page.goto(`${sim.url}/e2e/harness/index.html?demo=chart-bench`);
-  await page.waitForSelector('body[data-chart-bench="ready"]');
-  const run = (which: 'ours' | 'bare') => page.evaluate(([which, count]) => window.chartBench![which](count), [which, points] as const);
-  for (let i = 0; i < warmUps; i += 1) {
-    await run('bare');
-    await run('ours');
-  }
-  const bare: number[] = [];
-  const ours: number[] = [];
-  const ratios: number[] = [];
-  // In alternation, so that both see the same load of the machine.
-  for (let i = 0; i < rounds; i += 1) {
-    const b = await run('bare');
-    const o = await run('ours');
-    bare.push(b);
-    ours.push(o);
-    ratios.push(o / b);
-  }
-  const ratio = median(ratios);
-  const verdict = ratio <= target ? 'within target' : 'OVER TARGET';
+await onHarnessPage('chart-bench', 'data-chart-bench', async (page) => {
+  const run = (which: 'ours' | 'bare') => () => page.evaluate(([which, count]) => window.chartBench![which](count), [which, points] as const);
+  const { baseMs, candidateMs, ratio } = await compareTimed(run('bare'), run('ours'));
   console.log(
-    `chart of ${points.toLocaleString('en')} points at amplitude 8: bare ECharts ${median(bare).toFixed(1)} ms, ` +
-      `the chart view ${median(ours).toFixed(1)} ms, ${ratio.toFixed(2)} x (target at most ${String(target)} x): ${verdict}`,
+    `chart of ${points.toLocaleString('en')} points at amplitude 8: bare ECharts ${baseMs.toFixed(1)} ms, ` +
+      `the chart view ${candidateMs.toFixed(1)} ms, ${ratio.toFixed(2)} x (target at most ${String(target)} x): ${verdict(ratio, target)}`,
   );
-  if (ratio > target) process.exitCode = 1;
-} finally {
-  await browser.close();
-  await sim.close();
-}
+});

@@ -1,5 +1,7 @@
-// Reading a day of routes (10 routes of 5,000 fixes), next to JSON.parse of the same text.
+// Reading a day of routes (10 routes of 5,000 fixes), and making the route map's layers of it, next
+// to JSON.parse of the same text.
 import { RotteList } from '../src/model/response/gps';
+import { drawRoutes } from '../src/screen/home/routeDrawing';
 import { report } from './measure';
 
 const routes = 10;
@@ -49,3 +51,17 @@ const body = JSON.stringify({ rotte: Array.from({ length: routes }, (_, number) 
 const read = RotteList.readText(body);
 if (read.rotte.length !== routes || read.rotte.some((rotta) => rotta.posizioni.length !== fixesPerRoute)) throw new Error('the routes were not read whole');
 report('routes of a day, 10 x 5,000 fixes', body.length, () => JSON.parse(body) as unknown, () => RotteList.readText(body), 4);
+
+// The route map's redraw from the reply's text: read, points, bearings and direction markers, as
+// handed to the map adapter.
+const icon = { png: new Uint8Array(0), width: 30 };
+const layersOf = (text: string) => drawRoutes(RotteList.readText(text).rotte, { markers: true, precision: 10, icon, onMarkerTap: () => {} });
+const drawn = layersOf(body);
+if (drawn.lines.size !== routes || drawn.markers.size === 0) throw new Error('the routes were not drawn whole');
+report(
+  `route map layers of that day, ${String(drawn.markers.size)} direction markers at precision 10`,
+  body.length,
+  () => JSON.parse(body) as unknown,
+  () => layersOf(body),
+  4,
+);

@@ -4,5 +4,6 @@ await import('./routes');
 await import('./firstPage');
 await import('./startScreen');
 await import('./chart');
+await import('./routeMap');
 await import('./bluetooth');
 export {};

@@ -50,24 +50,27 @@ export async function confirmMessages(page: Page): Promise<void> {
   await expect(dialog).toBeHidden();
 }
 
-/** The camera has come to rest on the boat, with every circle drawn. */
-export async function settled(page: Page): Promise<void> {
-  const map = mapPage(page);
+/** The camera of a map page (the position map unless told) has come to rest on its first marker, with every circle drawn. */
+export async function settled(page: Page, map: Locator = mapPage(page)): Promise<void> {
   // The map is made (its code loads with the first map shown); then its camera flies to the boat.
   await expect(map.locator('[data-map-view][data-map-ready]')).toBeAttached();
-  const boat = map.locator('.leaflet-marker-pane img').first();
-  await expect(boat).toBeInViewport();
+  await atRest(map.locator('.leaflet-marker-pane img').first());
+  // A circle outside the drawn area is kept as an empty path until the camera rests.
+  await expect.poll(() => map.locator('.leaflet-overlay-pane path').evaluateAll((paths) => paths.every((path) => path.getAttribute('d') !== 'M0 0'))).toBe(true);
+}
+
+/** The drawn thing is on the screen and has stopped moving: its box is the same at two polls running. */
+export async function atRest(drawn: Locator): Promise<void> {
+  await expect(drawn).toBeInViewport();
   let last = '';
   await expect
     .poll(async () => {
-      const box = JSON.stringify(await boat.boundingBox());
+      const box = JSON.stringify(await drawn.boundingBox());
       const still = box === last;
       last = box;
       return still;
     })
     .toBe(true);
-  // A circle outside the drawn area is kept as an empty path until the camera rests.
-  await expect.poll(() => map.locator('.leaflet-overlay-pane path').evaluateAll((paths) => paths.every((path) => path.getAttribute('d') !== 'M0 0'))).toBe(true);
 }
 
 /** The circles drawn on the map: their stroke, width and fill. */

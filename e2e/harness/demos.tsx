@@ -66,6 +66,8 @@ function MarkerIcons({ hub, loading }: { readonly hub: VelmoraAppState; readonly
 
 // The benchmark page draws with ECharts itself: its code stays out of the other demos' page.
 const ChartBenchPage = lazy(() => import('./chartBench'));
+// And the route map's benchmark draws with Leaflet itself.
+const RouteBenchPage = lazy(() => import('./routeBench'));
 
 export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
   [
@@ -88,6 +90,14 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
     () => (
       <Suspense fallback={null}>
         <ChartBenchPage />
+      </Suspense>
+    ),
+  ],
+  [
+    'route-bench',
+    ({ hub }) => (
+      <Suspense fallback={null}>
+        <RouteBenchPage hub={hub} />
       </Suspense>
     ),
   ],

@@ -9,7 +9,7 @@ import type { MarkerIcon } from '../../src/controller/images';
 import { MapView } from '../../src/component/map/MapView';
 import {
   initialCamera,
-  mapTypeOf,
+  mapSettingsFor,
   type CameraMove,
   type CameraMoved,
   type ContainerPoint,
@@ -132,7 +132,7 @@ function MapDemoPage({ hub, params }: { readonly hub: VelmoraAppState; readonly 
     };
     window.mapDemo = demo;
     return {
-      mapSettings: { initialCamera, mapType: mapTypeOf(params.get('type')), tiles: hub.context.config.mapTiles },
+      mapSettings: mapSettingsFor(params.get('type'), hub.context.config.mapTiles),
       onMapCreated(made) {
         controller = made;
         demo.created += 1;

@@ -62,3 +62,33 @@ describe('the card over a tapped position', () => {
     expect([model._leftMargin, model._topMargin]).toEqual([200, 200]);
   });
 });
+
+describe('the card on a moving map', () => {
+  it('goes with its point at a camera move and hides at a map tap, only while it is shown', () => {
+    const model = new InfoWindowModel();
+    const view = viewAt({ x: 300, y: 300 });
+    // Not opened yet: a camera move shows nothing.
+    model.followCamera(view.controller);
+    expect(model.visible).toBe(false);
+    model.updateInfoWindowWithData(view.controller, record, where);
+    view.pan({ x: 320, y: 340 });
+    model.followCamera(view.controller);
+    expect(placed(model)).toEqual({ visible: true, offScreen: false, left: 195, top: 215, shown: true });
+    model.hideOnMapTap();
+    expect(model.visible).toBe(false);
+  });
+
+  it('pushed off the view stays hidden through later moves and map taps, until it is opened again', () => {
+    const model = new InfoWindowModel();
+    const view = viewAt({ x: 300, y: 300 });
+    model.updateInfoWindowWithData(view.controller, record, where);
+    view.pan({ x: 300, y: 60 });
+    model.followCamera(view.controller);
+    view.pan({ x: 300, y: 300 });
+    model.followCamera(view.controller);
+    model.hideOnMapTap();
+    expect(placed(model)).toEqual({ visible: true, offScreen: true, left: 175, top: 175, shown: false });
+    model.updateInfoWindowWithData(view.controller, record, where);
+    expect(model.shown).toBe(true);
+  });
+});

@@ -56,6 +56,16 @@ export class InfoWindowModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A camera move of the map: a card that is shown goes with its point; one off the view stays hidden. */
+  followCamera(controller: MapController | null): void {
+    if (this.visible && !this.offScreen) this.updateInfoWindow(controller);
+  }
+
+  /** A tap on the map beside the card hides a card that is shown. */
+  hideOnMapTap(): void {
+    if (this.visible && !this.offScreen) this.hide();
+  }
+
   /** The card is drawn: it has a record, is to be shown and lies within the view. */
   get shown(): boolean {
     return this.posizione !== null && this.visible && !this.offScreen;

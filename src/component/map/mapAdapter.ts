@@ -31,6 +31,20 @@ export interface MapSettings {
   readonly tiles: MapTiles;
 }
 
+/** The settings of every map of the app: the first camera, the user's map type, the build's tiles. */
+export function mapSettingsFor(tipoMappa: string | null | undefined, tiles: MapTiles): MapSettings {
+  return { initialCamera, mapType: mapTypeOf(tipoMappa), tiles };
+}
+
+/**
+ * The map point of a position: the latitude held to −90..90, a longitude outside −180..180 brought
+ * back by whole turns (190 is −170).
+ */
+export function mapPointOf(latitude: number, longitude: number): LatLng {
+  const wrapped = longitude < -180 || longitude > 180 ? ((((longitude + 180) % 360) + 360) % 360) - 180 : longitude;
+  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
+}
+
 /** A point on the view, in CSS pixels from its top left corner. */
 export interface ContainerPoint {
   readonly x: number;
@@ -105,6 +119,21 @@ export function boundsOf(a: LatLng, b: LatLng): MapBounds {
     southWest: { latitude: Math.min(a.latitude, b.latitude), longitude: Math.min(a.longitude, b.longitude) },
     northEast: { latitude: Math.max(a.latitude, b.latitude), longitude: Math.max(a.longitude, b.longitude) },
   };
+}
+
+/** The least and greatest latitude and longitude of the points; none without a point. */
+export function boundsOfPoints(points: Iterable<LatLng>): MapBounds | null {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { latitude, longitude } of points) {
+    if (latitude < south) south = latitude;
+    if (latitude > north) north = latitude;
+    if (longitude < west) west = longitude;
+    if (longitude > east) east = longitude;
+  }
+  return south > north ? null : { southWest: { latitude: south, longitude: west }, northEast: { latitude: north, longitude: east } };
 }
 
 /** A made map view, as its page drives it. */

@@ -4,6 +4,7 @@ import { AlarmScreen } from './AlarmScreen';
 import { useListenable } from '../../kernel/react';
 import type { HomePage, HomeState } from './homeState';
 import { MapScreen } from './MapScreen';
+import { NavScreen } from './NavScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { TimerScreen } from '../tavix/TimerScreen';
 
@@ -24,11 +25,13 @@ function HomePageView({ home, page }: { readonly home: HomeState; readonly page:
       return <TimerScreen home={home} />;
     case 'map':
       return <MapScreen home={home} />;
+    case 'nav':
+      return <NavScreen home={home} />;
     case 'alarm':
       return <AlarmScreen home={home} />;
     case 'notification':
       return <NotificationScreen home={home} />;
     default:
-      return <div data-page={page ?? 'none'} />;
+      return <div data-page="none" />;
   }
 }

@@ -2,8 +2,7 @@ import { customDialogRoute, DialogMode, openCustomDialog } from '../../component
 import { InfoWindowModel } from '../../component/map/infoWindowModel';
 import {
   boundsOf,
-  initialCamera,
-  mapTypeOf,
+  mapSettingsFor,
   withoutIdsContaining,
   type CameraMoved,
   type MapCircle,
@@ -12,15 +11,15 @@ import {
   type MapMarker,
   type MapSettings,
 } from '../../component/map/mapAdapter';
-import { StateObject, type Cancellable } from '../../kernel/state';
+import type { Cancellable } from '../../kernel/state';
 import type { GPSPosition } from '../../model/gps';
 import type { LatLng } from '../../model/latLng';
 import { Utente } from '../../model/utente';
 import type { Area, Velmora } from '../../model/velmora';
 import type { StaleOnRefresh } from '../../statemodel/framedScreen';
-import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { distanceM, zoomForDistance } from '../../util/geodesy';
 import { AreaPanel } from './areaPanel';
+import { HomeMapPage } from './homeMapPage';
 import type { HomeState } from './homeState';
 
 /** The GSM signal icons of the Material Design Icons font, for the levels −1 to 3. */
@@ -71,8 +70,7 @@ export function signalIcon(livelloSegnale: number | null): number {
  * panel asks for them, and the camera that frames them. Its reactions follow its start and every
  * notification of the hub, never a view's render.
  */
-export class MapState extends StateObject implements MapHost, StaleOnRefresh {
-  readonly _appState: VelmoraAppState;
+export class MapState extends HomeMapPage implements MapHost, StaleOnRefresh {
   _mapController: MapController | null = null;
   /** The card over the boat, one for the page's life. */
   readonly _infoWindowModelObject = new InfoWindowModel();
@@ -101,40 +99,12 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   readonly mapSettings: MapSettings;
   /** The anchor and mooring panel's operations, over the fields above. */
   readonly panel: AreaPanel = new AreaPanel(this);
-  readonly #home: HomeState;
-  #firstFrameDrawn = false;
-  #waitingForFirstFrame = false;
   /** Counts the history loads: only the reply of the last one asked may draw. */
   #historyLoads = 0;
 
   constructor(home: HomeState) {
-    super();
-    this.#home = home;
-    this._appState = home.appState;
-    this.mapSettings = {
-      initialCamera,
-      mapType: mapTypeOf(this._appState.session.utente?.tipoMappa),
-      tiles: home.context.app.config.mapTiles,
-    };
-  }
-
-  protected override initState(): void {
-    // The home builds at every notification of the hub and of the bottom bar, and when it is shown
-    // again: the page follows it, after it has dropped a stale position.
-    this.addCleanup(
-      this.#home.subscribe(() => {
-        this.#build();
-      }),
-    );
-    this.#build();
-  }
-
-  protected override didFirstFrame(): void {
-    this.#firstFrameDrawn = true;
-    if (this.#waitingForFirstFrame) {
-      this.#waitingForFirstFrame = false;
-      this.#scheduleStep();
-    }
+    super(home);
+    this.mapSettings = mapSettingsFor(this._appState.session.utente?.tipoMappa, home.context.app.config.mapTiles);
   }
 
   protected override dispose(): void {
@@ -152,8 +122,8 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
    * marked stale, or draws a position a push message brought, 500 ms on (after the first frame the
    * first time); otherwise only the view is rebuilt.
    */
-  #build(): void {
-    if (this.#home.isShown) this._appState.fleet.mapScreen = this;
+  protected override build(): void {
+    if (this.home.isShown) this._appState.fleet.mapScreen = this;
     // The view's points are CSS pixels already, on every platform.
     this._infoWindowModelObject.setDevicePixelRatio(1);
     if (this._initialized && !this._appState.fleet.velmoraLastPositionNotify) {
@@ -164,8 +134,9 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
     this._isAncora = false;
     this._isOrmeggio = false;
     this.setState();
-    if (this.#firstFrameDrawn) this.#scheduleStep();
-    else this.#waitingForFirstFrame = true;
+    this.onceDrawn(() => {
+      this.#scheduleStep();
+    });
   }
 
   #scheduleStep(): void {
@@ -196,15 +167,13 @@ export class MapState extends StateObject implements MapHost, StaleOnRefresh {
   }
 
   onCameraMove(camera: CameraMoved): void {
-    const card = this._infoWindowModelObject;
-    if (card.visible && !card.offScreen) card.updateInfoWindow(this._mapController);
+    this._infoWindowModelObject.followCamera(this._mapController);
     if (camera.zoom !== this._zoom) this._autoZoom = false;
     this._zoom = camera.zoom;
   }
 
   onMapTap(_point: LatLng): void {
-    const card = this._infoWindowModelObject;
-    if (card.visible && !card.offScreen) card.hide();
+    this._infoWindowModelObject.hideOnMapTap();
   }
 
   /** Shows the page's markers and circles as they are now. */
