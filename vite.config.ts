@@ -41,7 +41,10 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
     // The phones' web views and the browsers the web build serves know module preloading themselves.
-    modulePreload: { polyfill: false },
+    // A lazy chunk's imports are not listed ahead for preloading: on the phones they come from the
+    // app's own files, and every list would weigh on the first page with each later screen's chunk
+    // names. The styles of a lazy chunk still come with it.
+    modulePreload: { polyfill: false, resolveDependencies: () => [] },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
