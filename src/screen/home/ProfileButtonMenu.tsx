@@ -23,7 +23,8 @@ export function ProfileButtonMenu({ map }: { readonly map: MapState }) {
   const content = state.content;
   if (content.kind === 'none') return null;
   return (
-    <Box data-profile-menu={content.kind} sx={{ position: 'absolute', left: 16, bottom: 16, zIndex: 1000 }}>
+    // Raised above the bottom edge: the tab bar's circle reaches into the map's bottom left corner.
+    <Box data-profile-menu={content.kind} sx={{ position: 'absolute', left: 16, bottom: 40, zIndex: 1000 }}>
       {content.kind === 'active' ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ButtonBase
