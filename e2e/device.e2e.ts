@@ -16,11 +16,16 @@ async function openFromMenu(page: Page, entry: 'info' | 'profile'): Promise<void
   await home(page).locator(`[data-menu-entry="${entry}"]`).tap();
 }
 
-/** A device of the fleet chosen in the home's side menu, shown at home. */
+/**
+ * A device of the fleet chosen in the home's side menu, shown at home once the refresh the choice
+ * asks for has come back: a later one would replace the device record under the test's steps.
+ */
 async function chooseDevice(page: Page, imei: string, label: string): Promise<void> {
+  const refreshed = page.waitForResponse((response) => response.url().endsWith('/flotta/refresh') && (response.request().postData() ?? '').includes(`"imei":"${imei}"`));
   await home(page).locator('[data-leading="menu"]').tap();
   await home(page).locator(`[data-fleet-device="${imei}"]`).getByText(label).tap();
   await expect(titleLines(page, '/home').first()).toHaveText(label);
+  await refreshed;
 }
 
 /** The device editing screen, drawn once its code has come. */

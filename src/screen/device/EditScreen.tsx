@@ -64,15 +64,7 @@ export function EditScreen({ state }: { readonly state: EditState }) {
   useListenable(state);
   const texts = useAppLocalizations();
   const device = state.device;
-  const bottomBar = state.canSave ? (
-    <SaveBar
-      text="Salva Informazioni Velmora"
-      busy={state._busy}
-      onSave={() => {
-        state._onSave();
-      }}
-    />
-  ) : null;
+  const bottomBar = state.canSave ? <SaveBar text="Salva Informazioni Velmora" saving={state} /> : null;
   return (
     <FramedPage screen={state} bottomBar={bottomBar}>
       <Box data-edit sx={{ px: 2, py: 1 }}>

@@ -67,15 +67,7 @@ function ProfileBody({ state }: { readonly state: ProfileState }) {
 export function ProfileScreen({ state }: { readonly state: ProfileState }) {
   useListenable(state);
   const shown = state.profile !== null;
-  const bottomBar = shown ? (
-    <SaveBar
-      text="Salva Informazioni Profilo"
-      busy={state._busy}
-      onSave={() => {
-        state._onSave();
-      }}
-    />
-  ) : null;
+  const bottomBar = shown ? <SaveBar text="Salva Informazioni Profilo" saving={state} /> : null;
   return (
     <FramedPage screen={state} bottomBar={bottomBar}>
       {state._tabs.length === 0 ? null : (

@@ -5,8 +5,15 @@ import { _getLoginButtonChild } from '../entry/EntryViews';
 
 const saveBlue = lightBlue[500];
 
+/** The save of an editing screen: the busy mark and the press of its button. */
+export interface Saving {
+  readonly _busy: boolean;
+  _onSave(): void;
+}
+
 /** The rounded light-blue button at the bottom of an editing screen; a small white ring while it saves. */
-export function SaveBar({ text, busy, onSave }: { readonly text: string; readonly busy: boolean; readonly onSave: () => void }) {
+export function SaveBar({ text, saving }: { readonly text: string; readonly saving: Saving }) {
+  const busy = saving._busy;
   return (
     <Box sx={{ flex: '0 0 auto', p: 1.5 }}>
       <Button
@@ -16,7 +23,9 @@ export function SaveBar({ text, busy, onSave }: { readonly text: string; readonl
         data-save
         data-busy={busy}
         aria-busy={busy}
-        onClick={onSave}
+        onClick={() => {
+          saving._onSave();
+        }}
         sx={{ bgcolor: saveBlue, color: 'common.white', borderRadius: '30px', py: 1, fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: saveBlue } }}
       >
         {_getLoginButtonChild(busy, text)}
