@@ -56,7 +56,8 @@ test('120 m from Aurora the badge tells the distance and changes no profile; the
   await page.mouse.up();
   await expect.poll(placedOver).toEqual({ dx: 0, dy: -25 });
 
-  await map.click({ position: { x: 30, y: area.height - 30 } });
+  // Below the middle, clear of the profile buttons (bottom left) and the area buttons (bottom right).
+  await map.click({ position: { x: area.width / 2, y: area.height - 30 } });
   await expect(card).toBeHidden();
 });
 

@@ -298,6 +298,24 @@ describe('input charts', () => {
   });
 });
 
+describe('the boat', () => {
+  it('keeps an edited boat, whose new name the fleet then shows, and answers with the device', async () => {
+    const { hub, fleet } = await signedIn();
+    const current = hub.fleet.velmora!;
+    const sent = { ...current, barca: { ...current.barca!, label: 'Aurora II', telefono: '', lunghezza: 12.5 } };
+    const saved = await fleet.modificaVelmora(sent);
+    expect([saved.imei, saved.barca?.label, saved.barca?.telefono, saved.barca?.lunghezza, saved.barca?.tipo?.label]).toEqual([aurora, 'Aurora II', '', 12.5, 'Vela']);
+    await fleet.updateFlotta();
+    expect(hub.fleet.velmoraList[0]?.barca?.label).toBe('Aurora II');
+  });
+
+  it('refuses a device of another account', async () => {
+    const { fleet } = await signedIn('anna.verdi@velmoratavix.test', 'anna2026');
+    const other = Velmora.read({ imei: aurora, gradi: 0, barca: { label: 'Presa', lunghezza: 1, larghezza: 1, distanza: 1, pescaggio: 1 } });
+    await expect(fleet.modificaVelmora(other)).rejects.toBeInstanceOf(ServiceStatusError);
+  });
+});
+
 describe('areas and profiles', () => {
   it('sets and clears the anchor area, which the device then carries', async () => {
     const { hub, fleet } = await signedIn();

@@ -809,10 +809,11 @@ const demoDevices: readonly DemoDevice[] = [
     barca: { modello: 'Lagoon 42', lunghezza: 12.8, larghezza: 7.7, distanza: 1.5, pescaggio: 1.25, metri: true, tensione: 24, telefono: null },
     typeId: 1,
     tankId: 'D',
+    // The profile that is not offered comes first: the editor's tabs count the offered ones only.
     profiles: (m) => [
+      profile(m, 303, 'Equipaggio a terra', 'profilo_blu.png', [...watchAll, 'ANCORA'], false),
       profile(m, 301, 'Crociera', 'crociera.png', ['ALARM1', 'ALARM3', 'ADC1', 'ADC3', 'GPS', 'VEL']),
       profile(m, 302, 'Rada', 'ancora.png', ['ALARM1', 'ALARM2', 'ALARM3', 'ADC1', 'ANCORA', 'RIENTRO_ANCORA']),
-      profile(m, 303, 'Equipaggio a terra', 'profilo_blu.png', [...watchAll, 'ANCORA'], false),
     ],
     activeProfile: 302,
     areaCheck: null,

@@ -157,6 +157,9 @@ describe('the app against the golden texts', () => {
     ['device', 'refresh', reader(Velmora)],
     ['device', 'ancora', reader(ServerResponse)],
     ['device', 'profileSet', reader(Velmora)],
+    ['device', 'update', reader(Velmora)],
+    ['device', 'profileEdit', reader(ServerResponse)],
+    ['device', 'profileClear', reader(Velmora)],
     ['positions', 'lastPosition', reader(GPSPosition)],
     ['positions', 'routes', reader(RotteList)],
     ['positions', 'tracking', reader(TracciamentoResponse)],
@@ -209,6 +212,26 @@ describe('the app against the golden texts', () => {
     ],
     // A profile is sent as the app read it with its device.
     ['device', 'profileSet', () => jsonBody(VelmoraProfilo, Velmora.read(exchange('device', 'refresh').reply).profili![0]!)],
+    // The device as the app read it, its boat renamed and its model changed.
+    [
+      'device',
+      'update',
+      () => {
+        const device = Velmora.read(exchange('device', 'refresh').reply);
+        return jsonBody(Velmora, { ...device, barca: { ...device.barca!, label: 'Aurora II', modello: 'Oceanis 40.1 Performance' } });
+      },
+    ],
+    // A profile renamed, one of its alarms switched on.
+    [
+      'device',
+      'profileEdit',
+      () => {
+        const profile = Velmora.read(exchange('device', 'refresh').reply).profili![0]!;
+        VelmoraProfilo.setValore(profile, 'ALARM2', true);
+        return jsonBody(VelmoraProfilo, { ...profile, nome: 'Navigazione costiera' });
+      },
+    ],
+    ['device', 'profileClear', () => jsonBody(Velmora, Velmora.toSimpleImei({ imei: aurora }))],
     [
       'statuses',
       'command',
@@ -278,6 +301,9 @@ describe('the simulator against the golden texts', () => {
     ['device', 'refresh', ['imei', 'msg']],
     ['device', 'ancora', ['']],
     ['device', 'profileSet', ['imei', 'profilo.id', 'profilo.nome', 'msg']],
+    ['device', 'update', ['imei', 'barca.label', 'barca.modello', 'msg']],
+    ['device', 'profileEdit', ['']],
+    ['device', 'profileClear', ['imei', 'profilo', 'msg']],
     ['positions', 'lastPosition', ['nordSud', 'estOvest']],
     ['positions', 'routes', ['msg', 'rotte[0].visualizza'], ({ path }) => withQuery(path, { dataInizio: String(midnight()) })],
     ['positions', 'tracking', ['msg', 'tracciamento[0].velmora.imei']],

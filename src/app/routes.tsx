@@ -65,6 +65,20 @@ export function routes(): RouteTable {
       }),
     ],
     [
+      '/edit',
+      lazyRoute(async () => {
+        const [{ EditScreen }, { EditState }] = await Promise.all([import('../screen/device/EditScreen'), import('../screen/device/editState')]);
+        return defineRoute((entry, context) => new EditState(entry, context), EditScreen);
+      }),
+    ],
+    [
+      '/profile',
+      lazyRoute(async () => {
+        const [{ ProfileScreen }, { ProfileState }] = await Promise.all([import('../screen/device/ProfileScreen'), import('../screen/device/profileState')]);
+        return defineRoute((entry, context) => new ProfileState(entry, context), ProfileScreen);
+      }),
+    ],
+    [
       '/bluesearch',
       lazyRoute(async () => {
         const [{ DeviceBluetoothScreen }, { DeviceBluetoothScreenState }] = await Promise.all([

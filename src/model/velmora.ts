@@ -311,4 +311,9 @@ export const Velmora = {
   getProfiloPath(velmora: Velmora): string {
     return getImagePath('profili', velmora.profilo?.icona ?? 'default');
   },
+
+  /** The profiles offered to the user: those marked `attivo`, in the device's order. */
+  getOfferedProfiles(velmora: Velmora | null): VelmoraProfilo[] {
+    return (velmora?.profili ?? []).filter((profile) => profile.attivo === true);
+  },
 };

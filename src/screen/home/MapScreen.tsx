@@ -18,6 +18,7 @@ import { GPSPosition } from '../../model/gps';
 import { AreaPanelView } from './AreaPanelView';
 import { DistanceIndicator } from './DistanceIndicator';
 import type { HomeState } from './homeState';
+import { ProfileButtonMenu } from './ProfileButtonMenu';
 import { MapState, satelliteDetail, signalDetail, signalIcon, type DetailTone } from './mapState';
 
 const signalFont = 'VelmoraSignalIcons';
@@ -41,6 +42,7 @@ export function MapScreen({ home }: { readonly home: HomeState }) {
       <GlobalStyles styles={signalFontFace} />
       <MapView host={map} />
       <InfoWindowCustom model={map._infoWindowModelObject} />
+      <ProfileButtonMenu map={map} />
       {map.showsDetailBar ? <DetailBar position={hub.fleet.velmoraLastPosition} /> : null}
       {map._isAncora || map._isOrmeggio ? <AreaPanelView map={map} /> : null}
       <Box sx={{ position: 'absolute', right: 16, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1, zIndex: 1000 }}>
