@@ -30,7 +30,7 @@ describe('the cleaning job save point and its resume', () => {
     const test = await createTestHub(['/'], createFakePlatform({ preferences }));
     const calls = { init: vi.fn(), doStarting: vi.fn(), align: vi.fn(() => stillRunning) };
     const countdown: CleaningCountdown = { init: calls.init, doStarting: calls.doStarting, align: calls.align };
-    test.hub.job.tavixCountdown = () => countdown;
+    test.hub.job.tavixCountdown = () => Promise.resolve(countdown);
     test.hub.fleet.velmora = Velmora.read(boat('M'));
     test.platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(boat('M')));
     await test.hub.job.resumeSavedJob();
@@ -63,7 +63,7 @@ describe('the cleaning job save point and its resume', () => {
   it('goes home and keeps the job when the machine home cannot be opened', async () => {
     const preferences = new MemoryPreferenceStore(saved());
     const { hub, platform, routes } = await createTestHub(['/'], createFakePlatform({ preferences }));
-    hub.job.tavixCountdown = () => ({ init: vi.fn(), doStarting: vi.fn(), align: () => true });
+    hub.job.tavixCountdown = () => Promise.resolve({ init: vi.fn(), doStarting: vi.fn(), align: () => true });
     hub.fleet.velmora = Velmora.read(boat('M'));
     platform.transport.on('POST', `${base}/flotta/refresh`, 'unreachable');
     await hub.job.resumeSavedJob();

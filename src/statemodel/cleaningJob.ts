@@ -44,8 +44,8 @@ export class CleaningJob {
   timerRun = false;
   /** The machine home's state, while it is registered. */
   tavixHomeScreen: StateObject | null = null;
-  /** The cleaning countdown, once the app has one; the job resume needs it. */
-  tavixCountdown: (() => CleaningCountdown) | null = null;
+  /** The app's cleaning countdown, bound to this hub; its code comes at the first call. The job resume needs it. */
+  tavixCountdown: (() => Promise<CleaningCountdown>) | null = null;
 
   constructor(
     private readonly hub: CleaningJobHub,
