@@ -24,7 +24,7 @@ export type TavixTimerPlatform = Pick<Platform, 'clock' | 'keepAwake' | 'lifecyc
 /** The job's status word, as the run page follows it. */
 export type TavixStatus = 'init' | 'starting' | 'running' | 'stopping' | 'stopped';
 
-export const tickMs = 1000;
+const tickMs = 1000;
 /** The tick takes its time from the clock once it lags behind by more than this many seconds. */
 const maxLagSeconds = 5;
 
