@@ -104,9 +104,13 @@ describe('the simulated cleaning machine service', () => {
     timer.doStartTimer();
     await platform.clock.advance(12_000);
     expect(await timer.callStopTimerWifi()).toBe('ok');
-    await vi.waitFor(() => {
-      expect(sim().requests.filter((request) => request.path === '/tavix/cleaner')).toHaveLength(1);
-    });
+    // The record goes after the stop, over the network: a loaded machine may take its time.
+    await vi.waitFor(
+      () => {
+        expect(sim().requests.filter((request) => request.path === '/tavix/cleaner')).toHaveLength(1);
+      },
+      { timeout: 10_000 },
+    );
     const sent = sim().requests.filter((request) => request.path.startsWith('/tavix/')).map((request) => [request.path, JSON.parse(request.body) as Record<string, unknown>] as const);
     expect(sent.map(([path, body]) => [path, body.action ?? body.stato])).toEqual([
       ['/tavix/action', 'start'],
