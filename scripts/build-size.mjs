@@ -50,7 +50,7 @@ const laterOnly = [
   // The hub's parts that only the screens after a sign-in use, the fleet's records and the date formats.
   /src\/controller\/(velmoraController|tavixController|registerRequests)\.ts$/,
   /src\/model\/(velmora|gps)\.ts$/,
-  /src\/statemodel\/(push\/|cleaningJobResume\.ts$|chartDataSelection\.ts$)/,
+  /src\/statemodel\/(push\/|cleaningJobResume\.ts$|chartDataSelection\.ts$|tavixTimer(Of)?\.ts$)/,
   /src\/util\/intl\.ts$/,
   /node_modules\/date-fns\//,
 ];

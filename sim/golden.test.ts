@@ -17,7 +17,8 @@ import { Flotta } from '../src/model/response/flotta';
 import { RotteList, TracciamentoResponse } from '../src/model/response/gps';
 import { VelmoraGrafico } from '../src/model/response/grafico';
 import { ServerResponse } from '../src/model/response/serverResponse';
-import { CilindrataResponse } from '../src/model/response/tavix';
+import { TavixAction, TavixCleaner } from '../src/model/request/tavix';
+import { CilindrataResponse, TavixActionResponse } from '../src/model/response/tavix';
 import { VelmoraStato } from '../src/model/stato';
 import { Utente } from '../src/model/utente';
 import { Ancora, Velmora, VelmoraProfilo } from '../src/model/velmora';
@@ -171,6 +172,8 @@ describe('the app against the golden texts', () => {
     ['inbox', 'notifications', reader(NotificheList)],
     ['inbox', 'notificationRead', reader(ServerResponse)],
     ['tavix', 'cilindrate', reader(CilindrataResponse)],
+    ['tavix', 'action', reader(TavixActionResponse)],
+    ['tavix', 'cleaner', reader(ServerResponse)],
   ])('%s %s reply', (group, name, read) => {
     const { reply } = exchange(group, name);
 
@@ -256,6 +259,30 @@ describe('the app against the golden texts', () => {
       () => jsonBody(Notifiche, { velmora: Velmora.toSimpleImei({ imei: aurora }), dal: new Date(2026, 11, 20), al: new Date(2026, 11, 21, 16, 42, 10, 250) }),
     ],
     ['inbox', 'notificationRead', () => jsonBody(Notifica, NotificheList.read(exchange('inbox', 'notifications').reply).notifiche[0]!)],
+    // An hour and a half through the service, of the current device.
+    ['tavix', 'action', () => jsonBody(TavixAction, TavixAction.create({ imei: aurora, action: 'start', time: 5400, out2: true, out3: false }))],
+    // The run's times as the local times of the phone, whatever its zone.
+    [
+      'tavix',
+      'cleaner',
+      (request) =>
+        jsonBody(
+          TavixCleaner,
+          TavixCleaner.create({
+            imei: aurora,
+            operatore: request?.operatore as string,
+            nominativo: request?.nominativo as string,
+            tipologia: request?.tipologia as string,
+            modello: request?.modello as string,
+            targa: request?.targa as string,
+            cilindrata: 1200,
+            kmPercorsi: 84000,
+            inizio: new Date(2026, 11, 21, 9, 5),
+            fine: new Date(2026, 11, 21, 10, 35),
+            stato: 'Completato',
+          }),
+        ),
+    ],
   ])('writes the %s %s request as the golden text', (group, name, write) => {
     const { request } = exchange(group, name);
     expect(write(request)).toBe(compact(request));
@@ -315,6 +342,8 @@ describe('the simulator against the golden texts', () => {
     ['inbox', 'notifications', ['msg', 'notifiche[0].id'], undefined, today],
     ['inbox', 'notificationRead', ['']],
     ['tavix', 'cilindrate', ['msg', 'cilindrate[0].id', 'cilindrate[3].min', 'cilindrate[3].out3']],
+    ['tavix', 'action', ['']],
+    ['tavix', 'cleaner', ['']],
   ])('answers the golden %s %s request in the golden shape', async (group, name, fixed, pathOf, bodyOf) => {
     const golden = exchange(group, name);
     const { headers } = await signIn();

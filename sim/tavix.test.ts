@@ -1,16 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { getHeader } from '../src/controller/restUtil';
 import { Cilindrata } from '../src/model/tavix';
-import { demoAccount } from './state';
+import { TimerInfoData } from '../src/model/timerInfoData';
+import { tavixTimerOf } from '../src/statemodel/tavixTimerOf';
+import { demoAccount, secondAccount } from './state';
 import { reportPdf } from './tavix';
 import { hubAgainst, useSimulator } from './testing';
 
 const sim = useSimulator();
 
-/** The machine's client signed in as the demo account against the simulator, over real HTTP. */
-async function signedIn() {
+/** The machine's client signed in (as the demo account unless told) against the simulator, over real HTTP. */
+async function signedIn(account: { readonly username: string; readonly password: string } = demoAccount) {
   const test = await hubAgainst(sim());
-  await expect(test.hub.loginController.login(demoAccount.username, demoAccount.password)).resolves.toBe('ok');
+  await expect(test.hub.loginController.login(account.username, account.password)).resolves.toBe('ok');
   return { ...test, files: (test.platform).files, tavix: await test.hub.loadTavixController() };
 }
 
@@ -54,5 +56,69 @@ describe('the simulated cleaning machine service', () => {
     const { hub } = await signedIn();
     const empty = await fetch(`${sim().url}/RAVADO/services/tavix/print?targa=`, { headers: getHeader(hub) });
     expect(empty.status).toBe(400);
+  });
+
+  const brisolan = '356938035643833';
+  const aurora = '356938035643809';
+  const command = (imei: string, action = 'start') => JSON.stringify({ imei, action, time: 300, out2: true, out3: false });
+  const run = { imei: brisolan, operatore: 'demo', inizio: '2026-12-21T09:05:00.000', fine: '2026-12-21T09:10:00.000', stato: 'Completato' };
+
+  /** A request of the signed-in account, its status and JSON reply. */
+  async function post(hub: Parameters<typeof getHeader>[0], path: string, body: string) {
+    const reply = await fetch(`${sim().url}/RAVADO/services${path}`, { method: 'POST', headers: getHeader(hub), body });
+    return [reply.status, (await reply.json()) as unknown];
+  }
+
+  it.each<[string, string, string, number]>([
+    ['a command of its device', '/tavix/action', command(brisolan), 200],
+    ['a stop', '/tavix/action', command(brisolan, 'stop'), 200],
+    ['a command that is not JSON', '/tavix/action', 'start', 400],
+    ['a command without its time', '/tavix/action', JSON.stringify({ imei: brisolan, action: 'start' }), 400],
+    ['a command of another word', '/tavix/action', command(brisolan, 'pause'), 400],
+    ['a command of a device it does not know', '/tavix/action', command('356938035643999'), 404],
+    ['a run record', '/tavix/cleaner', JSON.stringify(run), 200],
+    ['a run record without its start', '/tavix/cleaner', JSON.stringify({ ...run, inizio: null }), 400],
+    ['a run record without its outcome', '/tavix/cleaner', JSON.stringify({ ...run, stato: undefined }), 400],
+    ['a run record with a number for a text', '/tavix/cleaner', JSON.stringify({ ...run, targa: 12 }), 400],
+    ['a list for a run record', '/tavix/cleaner', '[]', 400],
+  ])('answers %s with %s', async (_what, path, body, status) => {
+    const { hub } = await signedIn();
+    const [answered, reply] = await post(hub, path, body);
+    expect(answered).toBe(status);
+    if (status === 200) expect(reply).toEqual(path === '/tavix/action' ? { stato: true } : { code: 2, msg: expect.any(String) as unknown });
+  });
+
+  it("refuses a command of another account's device", async () => {
+    const { hub } = await signedIn(secondAccount);
+    expect((await post(hub, '/tavix/action', command(aurora)))[0]).toBe(404);
+  });
+
+  it("takes the countdown's start, stop and run record as the app sends them", async () => {
+    const { hub, platform } = await signedIn();
+    hub.fleet.velmora = hub.fleet.velmoraList.find((device) => device.imei === brisolan) ?? null;
+    hub.job.tipoTavix = Cilindrata.create({ id: -99, ore: 0, minuti: 5, orePower: 0, minutiPower: 5, out2: true, out3: false });
+    hub.job.timerInfoData = TimerInfoData.create({ nominativo: 'Bianchi', targa: 'AB123CD', cilindrata: 1200 });
+    const timer = tavixTimerOf(hub.providers);
+    timer.init(hub);
+    expect(await timer.callStartTimerWifi()).toBe('ok');
+    timer.doStartTimer();
+    await platform.clock.advance(12_000);
+    expect(await timer.callStopTimerWifi()).toBe('ok');
+    // The record goes after the stop, over the network: a loaded machine may take its time.
+    await vi.waitFor(
+      () => {
+        expect(sim().requests.filter((request) => request.path === '/tavix/cleaner')).toHaveLength(1);
+      },
+      { timeout: 10_000 },
+    );
+    const sent = sim().requests.filter((request) => request.path.startsWith('/tavix/')).map((request) => [request.path, JSON.parse(request.body) as Record<string, unknown>] as const);
+    expect(sent.map(([path, body]) => [path, body.action ?? body.stato])).toEqual([
+      ['/tavix/action', 'start'],
+      ['/tavix/action', 'stop'],
+      ['/tavix/cleaner', 'Interrotto'],
+    ]);
+    const record = sent[2]![1];
+    expect([record.imei, record.operatore, record.targa, Date.parse(record.fine as string) - Date.parse(record.inizio as string)]).toEqual([brisolan, 'demo', 'AB123CD', 12_000]);
+    expect(platform.toasts.toasts).toEqual([]);
   });
 });

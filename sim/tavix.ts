@@ -1,6 +1,9 @@
-/** The cleaning machine's endpoints: the displacement table and the job report of a plate. */
+/**
+ * The cleaning machine's endpoints: the displacement table, the start and stop commands, the run
+ * record and the job report of a plate.
+ */
 import { wireJson } from './reply';
-import { badRequest, fleetRoutes, queryText } from './fleetRequest';
+import { badRequest, fleetRoutes, generic, ownDevice, queryText, recordBody } from './fleetRequest';
 import { wire, type Cilindrata } from './wire';
 
 const row = (id: number, min: number, max: number, [ore, minuti]: [number, number], [orePower, minutiPower]: [number, number], out3: boolean): Cilindrata =>
@@ -56,6 +59,24 @@ export function reportPdf(plate: string, operator: string): Uint8Array {
 
 export const tavixEndpoints = fleetRoutes([
   ['GET /tavix/cilindrate', () => wireJson(wire.cilindrataResponse, { cilindrate: structuredClone([...displacementTable]), msg: null })],
+  [
+    'POST /tavix/action',
+    (call) => {
+      const command = recordBody(call.request, wire.tavixAction);
+      if (command.action !== 'start' && command.action !== 'stop') throw badRequest('"action" must be "start" or "stop"');
+      if (command.time === null) throw badRequest('"time" is missing');
+      ownDevice(call, command.imei);
+      return wireJson(wire.tavixActionResponse, { stato: true });
+    },
+  ],
+  [
+    'POST /tavix/cleaner',
+    (call) => {
+      const run = recordBody(call.request, wire.tavixCleaner);
+      if (run.inizio === null || run.stato === null) throw badRequest('"inizio" and "stato" are needed');
+      return generic(2, 'Dati salvati');
+    },
+  ],
   [
     'GET /tavix/print',
     (call) => {

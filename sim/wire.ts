@@ -412,6 +412,35 @@ export interface CilindrataResponse {
   msg: ServerResponse | null;
 }
 
+/** A start or stop of the cleaning machine sent through the service. */
+export interface TavixAction {
+  imei: Text;
+  action: Text;
+  /** Run time, seconds. */
+  time: Whole;
+  out2: YesNo;
+  out3: YesNo;
+}
+
+export interface TavixActionResponse {
+  stato: YesNo;
+}
+
+/** The record of one cleaning run; its times are local date-time texts. */
+export interface TavixCleaner {
+  imei: Text;
+  operatore: Text;
+  nominativo: Text;
+  tipologia: Text;
+  modello: Text;
+  targa: Text;
+  cilindrata: Whole;
+  kmPercorsi: Whole;
+  inizio: Text;
+  fine: Text;
+  stato: Text;
+}
+
 const serverResponse = record<ServerResponse>('ServerResponse', () => ({ code: int, msg: text }));
 const msg = nullable(serverResponse);
 
@@ -726,5 +755,20 @@ export const wire = {
   languages: list(lingua),
   cilindrata,
   cilindrataResponse: record<CilindrataResponse>('CilindrataResponse', () => ({ cilindrate: list(cilindrata), msg })),
+  tavixAction: record<TavixAction>('TavixAction', () => ({ imei: text, action: text, time: int, out2: bool, out3: bool })),
+  tavixActionResponse: record<TavixActionResponse>('TavixActionResponse', () => ({ stato: bool })),
+  tavixCleaner: record<TavixCleaner>('TavixCleaner', () => ({
+    imei: text,
+    operatore: text,
+    nominativo: text,
+    tipologia: text,
+    modello: text,
+    targa: text,
+    cilindrata: int,
+    kmPercorsi: int,
+    inizio: text,
+    fine: text,
+    stato: text,
+  })),
   qrCode: record<QrCode>('QrCode', () => ({ imei: text, id: text, modello: text, velmora: nullable(velmora), msg })),
 } as const;

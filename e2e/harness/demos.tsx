@@ -9,6 +9,7 @@ import { dialogDemo } from './dialog';
 import { FormattersDemo } from './formatters';
 import { frameDemo } from './frame';
 import { mapDemo } from './map';
+import { tavixTimerDemo } from './tavixTimer';
 import { bytesToBase64 as base64 } from '../../src/util/bytes';
 
 export interface DemoContext {
@@ -102,4 +103,5 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
     ),
   ],
   ['datePicker', ({ hub, params }) => datePickerDemo(hub, params)],
+  ['tavix-timer', ({ hub }) => tavixTimerDemo(hub)],
 ]);

@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../platform/fake/storage';
 import { readBuildConfig } from './config';
 import { bottomBarStateKey } from '../statemodel/bottomBarState';
 import { chartDataSelectionKey } from '../statemodel/chartDataSelection';
+import { tavixTimerKey } from '../statemodel/tavixTimerKey';
 import { velmoraAppStateKey } from '../statemodel/velmoraAppState';
 import { createAppRoot, openAppRoot, type AppRoot } from './root';
 import { VelmoraApp } from './VelmoraApp';
@@ -24,7 +25,7 @@ describe('application root', () => {
     const hub = root.providers.lookup(velmoraAppStateKey);
     await hub.startUp();
     expect([hub.settings.initialized, info.mock.calls.length, hub.navigator]).toEqual([true, 1, root.context.navigator]);
-    expect([bottomBarStateKey, chartDataSelectionKey].map((key) => root.providers.isCreated(key))).toEqual([false, false]);
+    expect([bottomBarStateKey, chartDataSelectionKey, tavixTimerKey].map((key) => root.providers.isCreated(key))).toEqual([false, false, false]);
     // The chart selection, named by the root without its code, is one object for every chart.
     expect(root.providers.lookup(chartDataSelectionKey)).toBe(root.providers.lookup(chartDataSelectionKey));
   });

@@ -20,8 +20,8 @@ export type Cilindrata = RecordOf<typeof cilindrataFields>;
 
 const cilindrataDef: RecordDef<Cilindrata> = defineRecord('Cilindrata', cilindrataFields);
 
-/** "00": at least two digits, no grouping. */
-function twoDigits(value: number | null): string {
+/** "05", "100": at least two digits, no grouping; a missing count shows as 00. */
+export function twoDigits(value: number | null): string {
   return formatNumber(value ?? 0, { minimumIntegerDigits: 2, maximumFractionDigits: 0, useGrouping: false });
 }
 

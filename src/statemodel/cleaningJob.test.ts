@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Cilindrata } from '../model/tavix';
 import { TimerInfoData } from '../model/timerInfoData';
 import { Velmora } from '../model/velmora';
-import { jsonReply } from '../platform/fake/http';
+import { jsonReply, type FakeReply } from '../platform/fake/http';
 import { createFakePlatform } from '../platform/fake/platform';
 import { MemoryPreferenceStore } from '../platform/fake/storage';
 import type { StoredValue } from '../platform/preferences';
@@ -30,7 +30,7 @@ describe('the cleaning job save point and its resume', () => {
     const test = await createTestHub(['/'], createFakePlatform({ preferences }));
     const calls = { init: vi.fn(), doStarting: vi.fn(), align: vi.fn(() => stillRunning) };
     const countdown: CleaningCountdown = { init: calls.init, doStarting: calls.doStarting, align: calls.align };
-    test.hub.job.tavixCountdown = () => countdown;
+    test.hub.job.tavixCountdown = () => Promise.resolve(countdown);
     test.hub.fleet.velmora = Velmora.read(boat('M'));
     test.platform.transport.on('POST', `${base}/flotta/refresh`, jsonReply(boat('M')));
     await test.hub.job.resumeSavedJob();
@@ -60,14 +60,19 @@ describe('the cleaning job save point and its resume', () => {
     });
   });
 
-  it('goes home and keeps the job when the machine home cannot be opened', async () => {
+  it.each<[string, (() => Promise<CleaningCountdown>) | null, FakeReply]>([
+    ['the machine home cannot be opened', () => Promise.resolve({ init: vi.fn(), doStarting: vi.fn(), align: () => true }), 'unreachable'],
+    ["the countdown's code cannot be had", () => Promise.reject(new Error('Failed to fetch dynamically imported module')), jsonReply(boat('M'))],
+    ['the hub has no countdown', null, jsonReply(boat('M'))],
+  ])('goes home and keeps the job when %s', async (_what, countdown, refresh) => {
     const preferences = new MemoryPreferenceStore(saved());
     const { hub, platform, routes } = await createTestHub(['/'], createFakePlatform({ preferences }));
-    hub.job.tavixCountdown = () => ({ init: vi.fn(), doStarting: vi.fn(), align: () => true });
+    hub.job.tavixCountdown = countdown;
     hub.fleet.velmora = Velmora.read(boat('M'));
-    platform.transport.on('POST', `${base}/flotta/refresh`, 'unreachable');
+    platform.transport.on('POST', `${base}/flotta/refresh`, refresh);
     await hub.job.resumeSavedJob();
     expect(routes()).toEqual(['/home']);
+    await platform.clock.advance(0);
     expect(preferences.values.size).toBe(4);
   });
 

@@ -44,8 +44,8 @@ export class CleaningJob {
   timerRun = false;
   /** The machine home's state, while it is registered. */
   tavixHomeScreen: StateObject | null = null;
-  /** The cleaning countdown, once the app has one; the job resume needs it. */
-  tavixCountdown: (() => CleaningCountdown) | null = null;
+  /** The app's cleaning countdown, bound to this hub; its code comes at the first call. The job resume needs it. */
+  tavixCountdown: (() => Promise<CleaningCountdown>) | null = null;
 
   constructor(
     private readonly hub: CleaningJobHub,
@@ -84,8 +84,8 @@ export class CleaningJob {
    * Resumes the saved cleaning job after a sign-in at start-up: the countdown is restored and
    * aligned with the saved start; a job still running opens the machine home (a Bluetooth link is
    * made again: mode 3 opens as 1), an ended or unreadable one is cleared and the app goes home.
-   * When the machine home cannot be opened, or the resume's code cannot be had, the app goes home
-   * and the job stays saved.
+   * When the machine home cannot be opened, or the code of the resume or of the countdown cannot be
+   * had, the app goes home and the job stays saved.
    */
   async resumeSavedJob(): Promise<void> {
     let resume: Awaited<ReturnType<typeof loadResume>>;

@@ -18,7 +18,7 @@ export interface CleaningCountdown {
 export interface ResumedJob {
   tipoTavix: Cilindrata;
   timerInfoData: TimerInfoData | null;
-  readonly tavixCountdown: (() => CleaningCountdown) | null;
+  readonly tavixCountdown: (() => Promise<CleaningCountdown>) | null;
   tavixSavePoint(action: string): void;
   gotoTavixHome(mode: number): Promise<boolean>;
 }
@@ -31,7 +31,13 @@ export interface ResumeHub {
 export async function resumeSavedJob(job: ResumedJob, hub: ResumeHub): Promise<void> {
   const { navigation, settings } = hub;
   const preference = settings.preference;
-  const countdown = job.tavixCountdown?.();
+  let countdown: CleaningCountdown | undefined;
+  try {
+    countdown = await job.tavixCountdown?.();
+  } catch {
+    // Without the countdown's code the job cannot go on this run: it stays saved for the next.
+    countdown = undefined;
+  }
   if (preference === null || countdown === undefined) {
     navigation._gotoHomeScreen({ resetTab: false });
     return;

@@ -161,4 +161,9 @@ export class VelmoraAppState extends ChangeNotifier {
   }
 }
 
-export const velmoraAppStateKey = appKey('VelmoraAppState', (context, providers) => new VelmoraAppState(context, providers));
+export const velmoraAppStateKey = appKey('VelmoraAppState', (context, providers) => {
+  const hub = new VelmoraAppState(context, providers);
+  // The app's one countdown, bound to this hub; its code comes with the first job that needs it.
+  hub.job.tavixCountdown = async () => (await import('./tavixTimerOf')).cleaningCountdownOf(providers, hub);
+  return hub;
+});

@@ -57,4 +57,20 @@ describe('FakeClock', () => {
     await clock.advance(200);
     expect([fired, clock.pendingTimers]).toEqual([false, 0]);
   });
+
+  it('jumps in time without firing, and makes up no tick of the time jumped', async () => {
+    const clock = new FakeClock(0);
+    const fired: [string, number][] = [];
+    clock.periodic(1000, () => fired.push(['tick', clock.now()]));
+    clock.timeout(1500, () => fired.push(['once', clock.now()]));
+    await clock.advance(1000);
+    clock.jump(10_000);
+    expect([clock.now(), fired]).toEqual([11_000, [['tick', 1000]]]);
+    await clock.advance(1000);
+    expect(fired).toEqual([
+      ['tick', 1000],
+      ['once', 11_500],
+      ['tick', 12_000],
+    ]);
+  });
 });

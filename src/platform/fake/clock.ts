@@ -98,6 +98,16 @@ export class FakeClock implements Clock {
     this.#now = Math.max(this.#now, epochMs);
   }
 
+  /**
+   * Moves time forward by ms without firing anything, as a web view holds back the timers of a
+   * page in the background: every pending timer falls due as much later, so the ticks of the time
+   * passed are never made up.
+   */
+  jump(ms: number): void {
+    this.#now += Math.max(0, ms);
+    for (const entry of this.#queue) entry.due += Math.max(0, ms);
+  }
+
   #schedule(periodMs: number | null, ms: number, callback: (timer: Timer) => void): Timer {
     const timer = new FakeTimer(periodMs, callback);
     this.#queue.push({ timer, due: this.#now + Math.max(0, ms), order: this.#order });
