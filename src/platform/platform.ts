@@ -11,6 +11,7 @@ import type { LocalNotificationService } from './localNotifications';
 import type { LocationService } from './location';
 import type { PushService } from './push';
 import type { PreferenceStore } from './preferences';
+import type { QrScanner } from './qrScanner';
 import type { ToastQueue } from './toast';
 import type { UrlLauncher } from './urls';
 
@@ -34,6 +35,7 @@ export interface Platform {
   readonly push: PushService;
   readonly localNotifications: LocalNotificationService;
   readonly keepAwake: KeepAwake;
+  readonly qrScanner: QrScanner;
   /** A new version-4 UUID, lower-case, 36 characters with hyphens. */
   randomUuid(): string;
 }

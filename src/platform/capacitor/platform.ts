@@ -2,6 +2,7 @@ import { systemClock } from '../clock';
 import type { PlatformKind } from '../device';
 import { createHttpClient } from '../http';
 import type { Platform } from '../platform';
+import { deferredQrScanner } from '../qrScanner';
 import { ToastQueue } from '../toast';
 import { canvasImageDecoder } from '../web/canvasImageDecoder';
 import { fetchTransport } from '../web/fetchTransport';
@@ -35,6 +36,7 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     push: createCapacitorPush(kind),
     localNotifications: createCapacitorLocalNotifications(kind),
     keepAwake: capacitorKeepAwake,
+    qrScanner: deferredQrScanner(() => import('./qrScanner').then(({ CapacitorQrScanner }) => new CapacitorQrScanner(document.documentElement))),
     randomUuid: () => crypto.randomUUID(),
   };
 }

@@ -10,6 +10,7 @@ import { FakeImageDecoder } from './imageDecoder';
 import { FakeKeepAwake } from './keepAwake';
 import { FakeLocationService } from './location';
 import { FakeLocalNotifications, FakePushService } from './push';
+import { FakeQrScanner } from './qrScanner';
 import { MemoryCredentialStore, MemoryPreferenceStore } from './storage';
 import { sequentialUuids } from './uuid';
 
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   readonly push: FakePushService;
   readonly localNotifications: FakeLocalNotifications;
   readonly keepAwake: FakeKeepAwake;
+  readonly qrScanner: FakeQrScanner;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -59,6 +61,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     push: overrides.push ?? new FakePushService(),
     localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
     keepAwake: overrides.keepAwake ?? new FakeKeepAwake(),
+    qrScanner: overrides.qrScanner ?? new FakeQrScanner(),
     randomUuid: overrides.randomUuid ?? sequentialUuids(),
   };
 }

@@ -1,8 +1,9 @@
-import { systemClock } from '../clock';
+import { systemClock, type Clock } from '../clock';
 import { createHttpClient } from '../http';
 import { unavailableBluetooth } from '../bluetooth';
 import { deferredLocationService } from '../location';
 import type { Platform } from '../platform';
+import { deferredQrScanner, type QrScanner } from '../qrScanner';
 import { ToastQueue } from '../toast';
 import { BrowserDeviceService, BrowserLifecycle, browserExit, browserUrls, webAppInfo } from './app';
 import { createCacheStorageImageCache } from './cacheStorageImageCache';
@@ -13,6 +14,11 @@ import { browserKeepAwake } from './keepAwake';
 import { BrowserLocalNotifications, browserNotificationApi } from './localNotifications';
 import { browserPush } from './push';
 import { StoragePreferenceStore } from './storagePreferences';
+
+/** The browser's camera reading codes, its code and the decoder's loaded at the first scan. */
+export function browserQrScanner(clock: Clock): QrScanner {
+  return deferredQrScanner(() => import('./zxingDetector').then(({ zxingQrScanner }) => zxingQrScanner(clock)));
+}
 
 /** The platform of the browser build (the app against the simulator in a desktop browser). */
 export function createWebPlatform(): Platform {
@@ -37,6 +43,7 @@ export function createWebPlatform(): Platform {
     push: browserPush,
     localNotifications: new BrowserLocalNotifications(browserNotificationApi()),
     keepAwake: browserKeepAwake(),
+    qrScanner: browserQrScanner(systemClock),
     randomUuid: () => crypto.randomUUID(),
   };
 }
