@@ -1,0 +1,68 @@
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import Box from '@mui/material/Box';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import { useListenable } from '../kernel/react';
+import { useAppLocalizations } from '../l10n/AppLocalizationsProvider';
+import type { AnagraficaFormState } from './anagraficaForm';
+import { FormRow, FormText } from './FormRows';
+
+/** The personal data: person or company, first name, surname, phone. */
+export function AnagraficaForm({ state }: { readonly state: AnagraficaFormState }) {
+  useListenable(state);
+  const texts = useAppLocalizations();
+  const { values } = state;
+  return (
+    <Box component="form" noValidate key={values.formKey} data-form="anagrafica" onSubmit={(event) => { event.preventDefault(); }}>
+      <FormRow icon={<PersonIcon />} label={texts.form_anagrafica_label_tipo}>
+        <RadioGroup
+          row
+          name="tipologia"
+          aria-label={texts.form_anagrafica_label_tipo}
+          value={values.tipologia}
+          onChange={(_event, value) => {
+            state.setTipologia(value);
+          }}
+        >
+          <FormControlLabel value="P" control={<Radio size="small" />} label={texts.form_anagrafica_label_tipo_fisica} />
+          <FormControlLabel value="A" control={<Radio size="small" />} label={texts.form_anagrafica_label_tipo_azienda} />
+        </RadioGroup>
+      </FormRow>
+      <FormText
+        icon={<PersonIcon />}
+        label={texts.form_anagrafica_label_nome}
+        name="nome"
+        autoComplete="given-name"
+        value={values.texts.nome}
+        message={values.messages.nome}
+        onChange={(text) => {
+          state.setText('nome', text);
+        }}
+      />
+      <FormText
+        icon={<PersonIcon />}
+        label={texts.form_anagrafica_label_cognome}
+        name="cognome"
+        autoComplete="family-name"
+        value={values.texts.cognome}
+        onChange={(text) => {
+          state.setText('cognome', text);
+        }}
+      />
+      <FormText
+        icon={<PhoneIcon />}
+        label={texts.form_anagrafica_label_telefono}
+        name="telefono"
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel"
+        value={values.texts.telefono}
+        onChange={(text) => {
+          state.setText('telefono', text);
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,101 @@
+import type { RegisterController } from '../controller/registerController';
+import { ChangeNotifier } from '../kernel/changeNotifier';
+import { StateObject } from '../kernel/state';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import type { Lingua } from '../model/register/lingua';
+import { ServiceList } from './serviceList';
+
+export type UtenteField = 'email' | 'password' | 'conferma';
+
+/** The shortest password, counted without outer blanks. */
+const minPasswordLength = 5;
+
+/** The language preselected: the last entry of this code, else the first. */
+const preferredLanguage = 'it';
+
+/** The user form's values, shared by every user form: they outlive the screen. */
+class UtenteFormValues extends ChangeNotifier {
+  /** Made anew each time a form is created. */
+  formKey = 0;
+  texts: Readonly<Record<UtenteField, string>> = { email: '', password: '', conferma: '' };
+  /** The messages of the last validation, under the fields that failed it. */
+  messages: Partial<Record<UtenteField, string>> = {};
+  /** The position of the chosen language in the list. */
+  lingua = 0;
+  readonly listLingua = new ServiceList<Lingua>((items) => {
+    const it = items.findLastIndex((entry) => entry.codice === preferredLanguage);
+    this.lingua = Math.max(it, 0);
+    this.changed();
+  });
+
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
+const values = new UtenteFormValues();
+
+/**
+ * The first step of the registration: e-mail address, password twice and language. Its values are
+ * shared by every user form; each form made clears the texts and asks for the languages anew.
+ */
+export class UtenteFormState extends StateObject {
+  constructor(private readonly hub: { readonly registerController: Pick<RegisterController, 'getLingue'> }) {
+    super();
+  }
+
+  get values(): UtenteFormValues {
+    return values;
+  }
+
+  protected override initState(): void {
+    this.addCleanup(
+      values.subscribe(() => {
+        this.setState();
+      }),
+    );
+    values.formKey += 1;
+    values.texts = { email: '', password: '', conferma: '' };
+    values.messages = {};
+    values.lingua = 0;
+    const { registerController } = this.hub;
+    values.listLingua.reload(() => registerController.getLingue());
+    values.changed();
+  }
+
+  setText(field: UtenteField, text: string): void {
+    values.texts = { ...values.texts, [field]: text };
+    values.changed();
+  }
+
+  setLingua(position: number): void {
+    values.lingua = position;
+    values.changed();
+  }
+
+  /** The e-mail address, the password and its confirmation, as typed. */
+  static get texts(): Readonly<Record<UtenteField, string>> {
+    return values.texts;
+  }
+
+  /** The chosen language; null when the service offers none. */
+  static get chosenLingua(): Lingua | null {
+    return values.listLingua.items?.[values.lingua] ?? null;
+  }
+
+  /**
+   * Checks the fields and shows each rule's message under its field; gives whether all hold. The
+   * languages must have come too: while they have not they are asked for again.
+   */
+  static validate(texts: AppLocalizations): boolean {
+    const { email, password, conferma } = values.texts;
+    values.messages = {
+      ...(email.trim() === '' ? { email: texts.form_utente_val_mail } : {}),
+      ...(password.trim().length >= minPasswordLength ? {} : { password: texts.form_utente_val_psw_len }),
+      ...(conferma === password ? {} : { conferma: texts.form_utente_val_psw_chk }),
+    };
+    const languages = values.listLingua.ensure();
+    values.changed();
+    return Object.keys(values.messages).length === 0 && languages;
+  }
+}
