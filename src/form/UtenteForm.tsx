@@ -18,7 +18,8 @@ export function UtenteForm({ state }: { readonly state: UtenteFormState }) {
         icon={<EmailOutlinedIcon />}
         label={texts.form_utente_label_mail}
         name="email"
-        type="email"
+        // A text field with the e-mail keyboard: an e-mail field would drop the blanks typed around
+        // the address, which the name check is to get as typed.
         inputMode="email"
         autoComplete="username"
         value={values.texts.email}
