@@ -9,6 +9,7 @@ import { dialogDemo } from './dialog';
 import { FormattersDemo } from './formatters';
 import { frameDemo } from './frame';
 import { mapDemo } from './map';
+import { qrCodeDemo } from './qrcode';
 import { bytesToBase64 as base64 } from '../../src/util/bytes';
 
 export interface DemoContext {
@@ -92,4 +93,5 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
     ),
   ],
   ['datePicker', ({ hub, params }) => datePickerDemo(hub, params)],
+  ['qrcode', ({ hub }) => qrCodeDemo(hub)],
 ]);
