@@ -6,14 +6,18 @@ import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useListenable } from '../kernel/react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsProvider';
-import type { AnagraficaFormState } from './anagraficaForm';
-import { FormRow, FormText } from './FormRows';
+import type { AnagraficaField, AnagraficaFormState } from './anagraficaForm';
+import { boundText, FormRow, FormText } from './FormRows';
 
 /** The personal data: person or company, first name, surname, phone. */
 export function AnagraficaForm({ state }: { readonly state: AnagraficaFormState }) {
   useListenable(state);
   const texts = useAppLocalizations();
   const { values } = state;
+  const bound = (field: AnagraficaField) =>
+    boundText(field, values.texts, (name, text) => {
+      state.setText(name, text);
+    }, values.messages);
   return (
     <Box component="form" noValidate key={values.formKey} data-form="anagrafica" onSubmit={(event) => { event.preventDefault(); }}>
       <FormRow icon={<PersonIcon />} label={texts.form_anagrafica_label_tipo}>
@@ -30,39 +34,9 @@ export function AnagraficaForm({ state }: { readonly state: AnagraficaFormState 
           <FormControlLabel value="A" control={<Radio size="small" />} label={texts.form_anagrafica_label_tipo_azienda} />
         </RadioGroup>
       </FormRow>
-      <FormText
-        icon={<PersonIcon />}
-        label={texts.form_anagrafica_label_nome}
-        name="nome"
-        autoComplete="given-name"
-        value={values.texts.nome}
-        message={values.messages.nome}
-        onChange={(text) => {
-          state.setText('nome', text);
-        }}
-      />
-      <FormText
-        icon={<PersonIcon />}
-        label={texts.form_anagrafica_label_cognome}
-        name="cognome"
-        autoComplete="family-name"
-        value={values.texts.cognome}
-        onChange={(text) => {
-          state.setText('cognome', text);
-        }}
-      />
-      <FormText
-        icon={<PhoneIcon />}
-        label={texts.form_anagrafica_label_telefono}
-        name="telefono"
-        type="tel"
-        inputMode="tel"
-        autoComplete="tel"
-        value={values.texts.telefono}
-        onChange={(text) => {
-          state.setText('telefono', text);
-        }}
-      />
+      <FormText icon={<PersonIcon />} label={texts.form_anagrafica_label_nome} autoComplete="given-name" {...bound('nome')} />
+      <FormText icon={<PersonIcon />} label={texts.form_anagrafica_label_cognome} autoComplete="family-name" {...bound('cognome')} />
+      <FormText icon={<PhoneIcon />} label={texts.form_anagrafica_label_telefono} type="tel" inputMode="tel" autoComplete="tel" {...bound('telefono')} />
     </Box>
   );
 }

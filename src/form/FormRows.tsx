@@ -41,6 +41,23 @@ export interface FormTextProps {
   readonly autoComplete?: string;
 }
 
+/** A text row's name, text and message of a form whose texts are kept by field, and its change. */
+export function boundText<F extends string>(
+  field: F,
+  texts: Readonly<Record<F, string>>,
+  setText: (field: F, text: string) => void,
+  messages: Partial<Record<F, string>> = {},
+): Pick<FormTextProps, 'name' | 'value' | 'message' | 'onChange'> {
+  return {
+    name: field,
+    value: texts[field],
+    message: messages[field],
+    onChange: (text) => {
+      setText(field, text);
+    },
+  };
+}
+
 /** A text row with the app's dense decoration; without `onChange` it is read-only. */
 export function FormText({ icon, label, name, value, onChange, message, type = 'text', inputMode, autoComplete = 'off' }: FormTextProps) {
   const id = useId();

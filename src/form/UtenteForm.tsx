@@ -4,54 +4,25 @@ import LockIcon from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import { useListenable } from '../kernel/react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsProvider';
-import { FormSelect, FormText } from './FormRows';
-import type { UtenteFormState } from './utenteForm';
+import { boundText, FormSelect, FormText } from './FormRows';
+import type { UtenteField, UtenteFormState } from './utenteForm';
 
 /** The registration's first step: e-mail address, password and its confirmation, language. */
 export function UtenteForm({ state }: { readonly state: UtenteFormState }) {
   useListenable(state);
   const texts = useAppLocalizations();
   const { values } = state;
+  const bound = (field: UtenteField) =>
+    boundText(field, values.texts, (name, text) => {
+      state.setText(name, text);
+    }, values.messages);
   return (
     <Box component="form" noValidate key={values.formKey} data-form="utente" onSubmit={(event) => { event.preventDefault(); }}>
-      <FormText
-        icon={<EmailOutlinedIcon />}
-        label={texts.form_utente_label_mail}
-        name="email"
-        // A text field with the e-mail keyboard: an e-mail field would drop the blanks typed around
-        // the address, which the name check is to get as typed.
-        inputMode="email"
-        autoComplete="username"
-        value={values.texts.email}
-        message={values.messages.email}
-        onChange={(text) => {
-          state.setText('email', text);
-        }}
-      />
-      <FormText
-        icon={<LockIcon />}
-        label={texts.form_utente_label_psw}
-        name="password"
-        type="password"
-        autoComplete="new-password"
-        value={values.texts.password}
-        message={values.messages.password}
-        onChange={(text) => {
-          state.setText('password', text);
-        }}
-      />
-      <FormText
-        icon={<LockIcon />}
-        label={texts.form_utente_label_psw}
-        name="conferma"
-        type="password"
-        autoComplete="new-password"
-        value={values.texts.conferma}
-        message={values.messages.conferma}
-        onChange={(text) => {
-          state.setText('conferma', text);
-        }}
-      />
+      {/* A text field with the e-mail keyboard: an e-mail field would drop the blanks typed around
+          the address, which the name check is to get as typed. */}
+      <FormText icon={<EmailOutlinedIcon />} label={texts.form_utente_label_mail} inputMode="email" autoComplete="username" {...bound('email')} />
+      <FormText icon={<LockIcon />} label={texts.form_utente_label_psw} type="password" autoComplete="new-password" {...bound('password')} />
+      <FormText icon={<LockIcon />} label={texts.form_utente_label_psw} type="password" autoComplete="new-password" {...bound('conferma')} />
       <FormSelect
         icon={<LanguageIcon />}
         label={texts.form_utente_label_lingua}

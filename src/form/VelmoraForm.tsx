@@ -5,46 +5,24 @@ import PhoneForwardedIcon from '@mui/icons-material/PhoneForwarded';
 import Box from '@mui/material/Box';
 import { useListenable } from '../kernel/react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsProvider';
-import { FormDivider, FormSelect, FormText } from './FormRows';
-import type { VelmoraFormState } from './velmoraForm';
+import { boundText, FormDivider, FormSelect, FormText } from './FormRows';
+import type { VelmoraField, VelmoraFormState } from './velmoraForm';
 
 /** The boat of the scanned device: its IMEI, then name, model, phone and type. */
 export function VelmoraForm({ state }: { readonly state: VelmoraFormState }) {
   useListenable(state);
   const texts = useAppLocalizations();
+  const bound = (field: VelmoraField) =>
+    boundText(field, state.texts, (name, text) => {
+      state.setText(name, text);
+    });
   return (
     <Box component="form" noValidate data-form="velmora" onSubmit={(event) => { event.preventDefault(); }}>
       <FormText icon={<ConfirmationNumberIcon />} label={texts.form_velmora_label_imei} name="imei" value={state.qrCode.imei ?? ''} />
       <FormDivider />
-      <FormText
-        icon={<DirectionsCarOutlinedIcon />}
-        label={texts.form_velmora_label_barca}
-        name="nome"
-        value={state.texts.nome}
-        onChange={(text) => {
-          state.setText('nome', text);
-        }}
-      />
-      <FormText
-        icon={<DirectionsCarIcon />}
-        label={texts.form_velmora_label_modello}
-        name="modello"
-        value={state.texts.modello}
-        onChange={(text) => {
-          state.setText('modello', text);
-        }}
-      />
-      <FormText
-        icon={<PhoneForwardedIcon />}
-        label={texts.form_velmora_label_telefono}
-        name="telefono"
-        type="tel"
-        inputMode="tel"
-        value={state.texts.telefono}
-        onChange={(text) => {
-          state.setText('telefono', text);
-        }}
-      />
+      <FormText icon={<DirectionsCarOutlinedIcon />} label={texts.form_velmora_label_barca} {...bound('nome')} />
+      <FormText icon={<DirectionsCarIcon />} label={texts.form_velmora_label_modello} {...bound('modello')} />
+      <FormText icon={<PhoneForwardedIcon />} label={texts.form_velmora_label_telefono} type="tel" inputMode="tel" {...bound('telefono')} />
       <FormSelect
         icon={<DirectionsCarIcon />}
         label={texts.form_velmora_label_tipo}

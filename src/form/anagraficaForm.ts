@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../kernel/changeNotifier';
-import { StateObject } from '../kernel/state';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { Nominativo } from '../model/utente';
+import { SharedFormState, SharedFormValues } from './sharedForm';
 
 /** "P" a person, "A" a company. */
 export type Tipologia = 'P' | 'A';
@@ -20,36 +19,17 @@ export type AnagraficaField =
   | 'prov'
   | 'cap';
 
-const emptyTexts: Readonly<Record<AnagraficaField, string>> = {
-  nome: '',
-  cognome: '',
-  email: '',
-  telefono: '',
-  codiceFiscale: '',
-  pIva: '',
-  fattura: '',
-  via: '',
-  citta: '',
-  prov: '',
-  cap: '',
-};
-
 /** How the form is used: `edit` false as a step of the registration. */
 export interface AnagraficaFormOptions {
   readonly edit: false;
 }
 
-/** The personal-data form's values, shared by every such form: they outlive the screen. */
-class AnagraficaFormValues extends ChangeNotifier {
-  /** Made anew each time a form is created. */
-  formKey = 0;
+/** The personal-data form's values, shared by every such form. */
+class AnagraficaFormValues extends SharedFormValues<AnagraficaField> {
   tipologia: Tipologia = 'P';
-  texts: Readonly<Record<AnagraficaField, string>> = emptyTexts;
-  /** The messages of the last validation, under the fields that failed it. */
-  messages: Partial<Record<AnagraficaField, string>> = {};
 
-  changed(): void {
-    this.notifyListeners();
+  constructor() {
+    super({ nome: '', cognome: '', email: '', telefono: '', codiceFiscale: '', pIva: '', fattura: '', via: '', citta: '', prov: '', cap: '' });
   }
 }
 
@@ -59,31 +39,13 @@ const values = new AnagraficaFormValues();
  * The personal data: person or company, first name, surname and phone. Its values are shared by
  * every personal-data form; in the registration each form made starts empty, as a person.
  */
-export class AnagraficaFormState extends StateObject {
+export class AnagraficaFormState extends SharedFormState<AnagraficaField, AnagraficaFormValues> {
   constructor(readonly options: AnagraficaFormOptions) {
-    super();
+    super(values);
   }
 
-  get values(): AnagraficaFormValues {
-    return values;
-  }
-
-  protected override initState(): void {
-    this.addCleanup(
-      values.subscribe(() => {
-        this.setState();
-      }),
-    );
-    values.formKey += 1;
+  protected override started(): void {
     values.tipologia = 'P';
-    values.texts = emptyTexts;
-    values.messages = {};
-    values.changed();
-  }
-
-  setText(field: AnagraficaField, text: string): void {
-    values.texts = { ...values.texts, [field]: text };
-    values.changed();
   }
 
   /** A choice without a value keeps the one before. */
@@ -95,9 +57,7 @@ export class AnagraficaFormState extends StateObject {
 
   /** Checks the fields and shows each rule's message under its field; gives whether all hold. */
   static validate(texts: AppLocalizations): boolean {
-    values.messages = values.texts.nome.trim() === '' ? { nome: texts.form_anagrafica_val_nome } : {};
-    values.changed();
-    return Object.keys(values.messages).length === 0;
+    return values.showMessages(values.texts.nome.trim() === '' ? { nome: texts.form_anagrafica_val_nome } : {});
   }
 
   /** The personal data as the service takes them: the names and numbers trimmed, the tax code in capitals, the address as typed. */

@@ -1,9 +1,8 @@
 import type { RegisterController } from '../controller/registerController';
-import { ChangeNotifier } from '../kernel/changeNotifier';
-import { StateObject } from '../kernel/state';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import type { Lingua } from '../model/register/lingua';
 import { ServiceList } from './serviceList';
+import { SharedFormState, SharedFormValues } from './sharedForm';
 
 export type UtenteField = 'email' | 'password' | 'conferma';
 
@@ -13,23 +12,20 @@ const minPasswordLength = 5;
 /** The language preselected: the last entry of this code, else the first. */
 const preferredLanguage = 'it';
 
-/** The user form's values, shared by every user form: they outlive the screen. */
-class UtenteFormValues extends ChangeNotifier {
-  /** Made anew each time a form is created. */
-  formKey = 0;
-  texts: Readonly<Record<UtenteField, string>> = { email: '', password: '', conferma: '' };
-  /** The messages of the last validation, under the fields that failed it. */
-  messages: Partial<Record<UtenteField, string>> = {};
+/** The user form's values, shared by every user form. */
+class UtenteFormValues extends SharedFormValues<UtenteField> {
   /** The position of the chosen language in the list. */
   lingua = 0;
   readonly listLingua = new ServiceList<Lingua>((items) => {
-    const it = items.findLastIndex((entry) => entry.codice === preferredLanguage);
-    this.lingua = Math.max(it, 0);
+    this.lingua = Math.max(
+      items.findLastIndex((entry) => entry.codice === preferredLanguage),
+      0,
+    );
     this.changed();
   });
 
-  changed(): void {
-    this.notifyListeners();
+  constructor() {
+    super({ email: '', password: '', conferma: '' });
   }
 }
 
@@ -39,33 +35,15 @@ const values = new UtenteFormValues();
  * The first step of the registration: e-mail address, password twice and language. Its values are
  * shared by every user form; each form made clears the texts and asks for the languages anew.
  */
-export class UtenteFormState extends StateObject {
+export class UtenteFormState extends SharedFormState<UtenteField, UtenteFormValues> {
   constructor(private readonly hub: { readonly registerController: Pick<RegisterController, 'getLingue'> }) {
-    super();
+    super(values);
   }
 
-  get values(): UtenteFormValues {
-    return values;
-  }
-
-  protected override initState(): void {
-    this.addCleanup(
-      values.subscribe(() => {
-        this.setState();
-      }),
-    );
-    values.formKey += 1;
-    values.texts = { email: '', password: '', conferma: '' };
-    values.messages = {};
+  protected override started(): void {
     values.lingua = 0;
     const { registerController } = this.hub;
     values.listLingua.reload(() => registerController.getLingue());
-    values.changed();
-  }
-
-  setText(field: UtenteField, text: string): void {
-    values.texts = { ...values.texts, [field]: text };
-    values.changed();
   }
 
   setLingua(position: number): void {
@@ -89,13 +67,12 @@ export class UtenteFormState extends StateObject {
    */
   static validate(texts: AppLocalizations): boolean {
     const { email, password, conferma } = values.texts;
-    values.messages = {
+    const languages = values.listLingua.ensure();
+    const valid = values.showMessages({
       ...(email.trim() === '' ? { email: texts.form_utente_val_mail } : {}),
       ...(password.trim().length >= minPasswordLength ? {} : { password: texts.form_utente_val_psw_len }),
       ...(conferma === password ? {} : { conferma: texts.form_utente_val_psw_chk }),
-    };
-    const languages = values.listLingua.ensure();
-    values.changed();
-    return Object.keys(values.messages).length === 0 && languages;
+    });
+    return valid && languages;
   }
 }
