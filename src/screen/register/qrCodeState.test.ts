@@ -27,10 +27,13 @@ describe('the QR-code screen', () => {
     expect([scanner.stops, scanner.scanning]).toEqual([1, false]);
   });
 
-  it('checks only the first of many readings, its text whole as one value, with no header', async () => {
+  it.each([
+    ['A&B#C', '/register/qrCheck?qr=A%26B%23C'],
+    ['VLM-QR città n°1', '/register/qrCheck?qr=VLM-QR%20citt%C3%A0%20n%C2%B01'],
+  ])('checks only the first of many readings of %j, its text whole as one value, with no header', async (code, sent) => {
     const { see, checks, state } = await qrScreen(jsonReply({ msg: { code: 9, msg: 'Codice non valido' } }));
-    await see('A&B#C', 'A&B#C', 'A&B#C', 'A&B#C', 'A&B#C');
-    expect(checks().map((request) => [request.url.slice(request.url.indexOf('/register/')), request.headers])).toEqual([['/register/qrCheck?qr=A%26B%23C', {}]]);
+    await see(code, code, code, code, code);
+    expect(checks().map((request) => [request.url.slice(request.url.indexOf('/register/')), request.headers])).toEqual([[sent, {}]]);
     expect(state._read).toBe(true);
   });
 
