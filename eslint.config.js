@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const capacitorPlugins = ['@capacitor/*', '!@capacitor/core', 'capacitor-*'];
+const capacitorPlugins = ['@capacitor/*', '!@capacitor/core', '@capacitor-mlkit/*', 'capacitor-*'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'android', 'ios'] },

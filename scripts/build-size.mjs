@@ -42,6 +42,8 @@ const laterOnly = [
   /node_modules\/@mdi\/font\//,
   /node_modules\/(echarts|zrender)\//,
   /node_modules\/@mui\/x-date-pickers\//,
+  // The camera's code readers come with the first scan.
+  /node_modules\/(@capacitor-mlkit\/barcode-scanning|barcode-detector|zxing-wasm)\//,
   /src\/component\/(map|chart)\//,
   // The route table names the date picker's route: only that small module comes first.
   /src\/component\/datePicker\/(?!openDatePicker\.ts$)/,

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangePassword } from '../src/model/request/account';
 import { Nominativo } from '../src/model/utente';
-import { Registrazione } from '../src/model/register/registrazione';
-import { Velmora } from '../src/model/velmora';
+import { AddVelmora, Registrazione } from '../src/model/register/registrazione';
 import { createTestHub } from '../src/test/hub';
 import { hubAgainst, useSimulator } from './testing';
 import { demoAccount, freeQrCode, secondAccount, simRecoveryCode } from './state';
@@ -59,21 +58,61 @@ describe('the simulator against the app account clients', () => {
     await expect(hub.loginController.login(user, 'ritrovata')).resolves.toBe('ok');
   });
 
-  it('registers a new user with the free QR code, once', async () => {
+  it('registers a new user with the free QR code, once, and gives the device the boat sent', async () => {
     const { hub } = await appAgainstSim();
     const qr = await hub.registerController.checkQrCode(freeQrCode);
+    expect([qr.msg, qr.velmora?.barca?.label, qr.velmora?.barca?.metri]).toEqual([null, null, true]);
     await expect(hub.registerController.checkNewUser('nuovo@velmoratavix.test')).resolves.toBe('ok');
-    const registration = Registrazione.create({
-      qrId: qr.id,
-      mail: 'nuovo@velmoratavix.test',
-      password: hub.passwords.getEncryptedPassword('segreta'),
-      nominativo: Nominativo.create({ nominativo: 'Anna', cognome: 'Bianchi', email: 'nuovo@velmoratavix.test' }),
-      velmoraDataModel: qr.velmora ?? Velmora.create({ imei: qr.imei }),
-    });
-    const utente = await hub.registerController.addNewUser(registration);
-    expect([utente.utente, utente.token === null]).toEqual(['nuovo@velmoratavix.test', false]);
-    await expect(hub.registerController.checkQrCode(freeQrCode)).rejects.toThrow();
+    const velmora = qr.velmora!;
+    velmora.barca = { ...velmora.barca!, label: 'Maestrale', telefono: '+393470001111' };
+    const registration = (mail: string) =>
+      Registrazione.create({
+        qrId: qr.id,
+        mail,
+        password: hub.passwords.getEncryptedPassword('segreta'),
+        nominativo: Nominativo.create({ nominativo: 'Anna', cognome: 'Bianchi', email: mail }),
+        velmoraDataModel: velmora,
+      });
+    const utente = await hub.registerController.addNewUser(registration('nuovo@velmoratavix.test'));
+    // The new account comes without a message, which the registration would take for a refusal.
+    expect([utente.utente, utente.token === null, utente.msg]).toEqual(['nuovo@velmoratavix.test', false, null]);
+    expect((await hub.registerController.checkQrCode(freeQrCode)).msg).toEqual({ code: 8, msg: 'Codice già utilizzato' });
     await expect(hub.registerController.checkNewUser('nuovo@velmoratavix.test')).resolves.toBe('[7] Utente già registrato');
+    expect((await hub.registerController.addNewUser(registration('altro@velmoratavix.test'))).msg).toEqual({ code: 8, msg: 'Codice già utilizzato' });
+    await hub.session.auth(utente, { resumeSavedJob: false });
+    hub.fleet.velmoraList = [];
+    vi.restoreAllMocks();
+    await hub.velmoraController.updateFlotta();
+    expect(hub.fleet.velmoraList.map((device) => [device.imei, device.barca?.label, device.barca?.telefono])).toEqual([[qr.imei, 'Maestrale', '+393470001111']]);
+  });
+
+  it('refuses a registration with a taken user name with its message only', async () => {
+    const { hub } = await appAgainstSim();
+    const qr = await hub.registerController.checkQrCode(freeQrCode);
+    const refused = await hub.registerController.addNewUser(
+      Registrazione.create({ qrId: qr.id, mail: demoAccount.username, nominativo: Nominativo.create(), velmoraDataModel: qr.velmora! }),
+    );
+    expect([refused.utente, refused.token, refused.msg]).toEqual([null, null, { code: 7, msg: 'Utente già registrato' }]);
+  });
+
+  it('answers an unknown code with its message only', async () => {
+    const { hub } = await appAgainstSim();
+    const qr = await hub.registerController.checkQrCode('VLM-QR-000');
+    expect([qr.id, qr.velmora, qr.msg]).toEqual([null, null, { code: 9, msg: 'Codice non valido' }]);
+  });
+
+  it('adds the free device to the demo account with the boat sent, once', async () => {
+    const { hub } = await appAgainstSim();
+    await hub.loginController.login(demoAccount.username, demoAccount.password);
+    const qr = await hub.registerController.checkQrCode(freeQrCode);
+    const velmora = qr.velmora!;
+    velmora.barca = { ...velmora.barca!, label: 'Grecale' };
+    const add = () => hub.registerController.addNewVelmora(AddVelmora.create({ qrId: qr.id, imei: qr.imei, velmoraDataModel: velmora }));
+    await expect(add()).resolves.toBe('ok');
+    await expect(add()).resolves.toBe('[8] Codice già utilizzato');
+    vi.restoreAllMocks();
+    await hub.velmoraController.updateFlotta();
+    expect(hub.fleet.velmoraList.find((device) => device.imei === qr.imei)?.barca?.label).toBe('Grecale');
   });
 
   it('offers the languages, boat types and fuel tanks', async () => {

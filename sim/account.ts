@@ -7,9 +7,10 @@ import {
   newAccount,
   simRecoveryCode,
   type SimAccount,
+  type SimQrCode,
   type SimState,
 } from './state';
-import { rightKeys, wire, type Nominativo } from './wire';
+import { rightKeys, wire, type Nominativo, type ServerResponse, type Velmora } from './wire';
 import { readWire, WireError } from './wireCodec';
 
 function generic(code: number, msg: string): SimReply {
@@ -58,8 +59,8 @@ function openSession(state: SimState, account: SimAccount): string {
   return token;
 }
 
-/** The account as the service sends it at a sign-in. */
-function utenteOf(state: SimState, account: SimAccount, token: string | null): SimReply {
+/** The account as the service sends it at a sign-in; a registration's carries no message. */
+function utenteOf(state: SimState, account: SimAccount, token: string | null, msg: ServerResponse | null = { code: 2, msg: 'ok' }): SimReply {
   const rights = Object.fromEntries(rightKeys.map((name) => [name, account.rights[name] ?? true]));
   return wireJson(
     wire.utente,
@@ -78,7 +79,7 @@ function utenteOf(state: SimState, account: SimAccount, token: string | null): S
       // The unread messages come with every sign-in.
       messaggi: (state.fleet.messages.get(account.username) ?? []).filter((message) => message.letto === null),
       device: account.bleNames.map((entry, index) => wire.bleDevice.make({ id: String(index + 1), address: entry.address, bleName: entry.bleName })),
-      msg: { code: 2, msg: 'ok' },
+      msg,
     }),
   );
 }
@@ -98,7 +99,19 @@ function readOrNull<T>(read: () => T): T | null {
   }
 }
 
-const nominativoOf = (value: unknown): Nominativo | null => readOrNull(() => readWire(wire.nominativo, value));
+/** A device's code not used yet, by the identifier the check gave. */
+const freeCode = (state: SimState, id: string | null): SimQrCode | undefined => state.qrCodes.find((entry) => entry.id === id && !entry.used);
+
+/** A code's device joins the account with the boat the app sent. */
+function addDevice(state: SimState, account: SimAccount, qr: SimQrCode, sent: Velmora): void {
+  qr.used = true;
+  account.devices.push(qr.imei);
+  const barca = sent.barca ?? undefined;
+  state.devices.push({ imei: qr.imei, kind: 'boat', label: barca?.label || 'Nuova barca', ...(barca === undefined ? {} : { barca }) });
+}
+
+/** A code check the service refuses: status 200 with only the message. */
+const qrRefused = (code: number, msg: string): SimReply => wireJson(wire.qrCode, wire.qrCode.make({ msg: { code, msg } }));
 
 /** Handlers that need a signed-in account. */
 function signedIn(handler: (request: SimRequest, state: SimState, account: SimAccount) => SimReply): SimHandler {
@@ -222,11 +235,13 @@ export const accountEndpoints: [string, SimHandler][] = [
   [
     'GET /register/qrCheck',
     (request, state) => {
-      const qr = state.qrCodes.find((entry) => entry.code === request.query.get('qr') && !entry.used);
-      if (qr === undefined) return json({ error: 'codice non valido' }, 404);
-      // The device as the service knows it before it is registered: its IMEI and nothing reported.
+      const qr = state.qrCodes.find((entry) => entry.code === request.query.get('qr'));
+      if (qr === undefined) return qrRefused(9, 'Codice non valido');
+      if (qr.used) return qrRefused(8, 'Codice già utilizzato');
+      // The device as the service knows it before it is registered: its IMEI, a boat of no name, nothing reported.
       const velmora = wire.velmora.make({
         imei: qr.imei,
+        barca: wire.barca.make({ lunghezza: 0, larghezza: 0, distanza: 0, pescaggio: 0, metri: true, tensione: 12 }),
         frequenza: 60,
         marine: false,
         mqtt: false,
@@ -235,7 +250,8 @@ export const accountEndpoints: [string, SimHandler][] = [
         label: {},
         impostazioni: {},
       });
-      return wireJson(wire.qrCode, { imei: qr.imei, id: qr.id, modello: qr.modello, velmora, msg: { code: 2, msg: 'ok' } });
+      // Accepted: no message, which the app would read as a refusal.
+      return wireJson(wire.qrCode, { imei: qr.imei, id: qr.id, modello: qr.modello, velmora, msg: null });
     },
   ],
   [
@@ -246,27 +262,29 @@ export const accountEndpoints: [string, SimHandler][] = [
   [
     'POST /register/new',
     (request, state) => {
-      const body = bodyOf(request);
-      const mail = textOf(body, 'mail');
-      const qr = state.qrCodes.find((entry) => entry.id === textOf(body, 'qr_id') && !entry.used);
-      if (mail === '' || findAccount(state, mail) !== undefined || qr === undefined) return json({ error: 'registrazione rifiutata' }, 409);
-      const nominativo = nominativoOf(body?.nominativo);
-      const account = newAccount(mail, textOf(body, 'password'), nominativo?.nominativo ?? '', nominativo?.cognome ?? '');
-      account.devices.push(qr.imei);
-      qr.used = true;
+      const sent = readOrNull(() => readWire(wire.registrazione, bodyOf(request)));
+      if (sent === null) return json({ error: 'registrazione non leggibile' }, 400);
+      const mail = sent.mail ?? '';
+      const qr = freeCode(state, sent.qr_id);
+      // Refused as the service does: status 200 with only the message.
+      if (qr === undefined) return noAccount(8, 'Codice già utilizzato');
+      if (mail === '' || findAccount(state, mail) !== undefined) return noAccount(7, 'Utente già registrato');
+      const account = newAccount(mail, sent.password ?? '', sent.nominativo.nominativo ?? '', sent.nominativo.cognome ?? '');
+      account.lingua = sent.lingua?.codice ?? account.lingua;
       state.accounts.push(account);
-      state.devices.push({ imei: qr.imei, kind: 'boat', label: 'Nuova barca' });
-      return utenteOf(state, account, openSession(state, account));
+      addDevice(state, account, qr, sent.velmoraDataModel);
+      // Signed in at once, with no message, which the app would read as a refusal.
+      return utenteOf(state, account, openSession(state, account), null);
     },
   ],
   [
     'POST /flotta/add',
     signedIn((request, state, account) => {
-      const qr = state.qrCodes.find((entry) => entry.id === textOf(bodyOf(request), 'qr_id') && !entry.used);
+      const sent = readOrNull(() => readWire(wire.addVelmora, bodyOf(request)));
+      if (sent === null) return json({ error: 'dispositivo non leggibile' }, 400);
+      const qr = freeCode(state, sent.qr_id);
       if (qr === undefined) return generic(8, 'Codice già utilizzato');
-      qr.used = true;
-      account.devices.push(qr.imei);
-      state.devices.push({ imei: qr.imei, kind: 'boat', label: 'Nuova barca' });
+      addDevice(state, account, qr, sent.velmoraDataModel);
       return generic(2, 'Dispositivo aggiunto');
     }),
   ],

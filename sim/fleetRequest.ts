@@ -98,6 +98,7 @@ export function fleetDevice(state: SimState, imei: string): SimFleetDevice | und
     const known = state.devices.find((entry) => entry.imei === imei);
     if (known === undefined) return undefined;
     device = plainDevice(imei, known.label, known.kind, { boatTypes, fuelTanks }, Date.now());
+    if (known.barca !== undefined) device.velmora.barca = known.barca;
     state.fleet.devices.set(imei, device);
   }
   return device;

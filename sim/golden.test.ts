@@ -12,15 +12,18 @@ import { Messaggio, MessaggiList, Notifica, NotificheList } from '../src/model/m
 import type { RecordDef } from '../src/model/kit';
 import { Auth, ChangePassword } from '../src/model/request/account';
 import { VelmoraOut } from '../src/model/request/device';
+import { Lingua } from '../src/model/register/lingua';
+import { QrCode } from '../src/model/register/qrCode';
+import { AddVelmora, Registrazione } from '../src/model/register/registrazione';
 import { Messaggi, Notifiche } from '../src/model/request/messages';
-import { Flotta } from '../src/model/response/flotta';
+import { BarcaTipoResponse, Flotta, SerbatoioResponse } from '../src/model/response/flotta';
 import { RotteList, TracciamentoResponse } from '../src/model/response/gps';
 import { VelmoraGrafico } from '../src/model/response/grafico';
 import { ServerResponse } from '../src/model/response/serverResponse';
 import { TavixAction, TavixCleaner } from '../src/model/request/tavix';
 import { CilindrataResponse, TavixActionResponse } from '../src/model/response/tavix';
 import { VelmoraStato } from '../src/model/stato';
-import { Utente } from '../src/model/utente';
+import { Nominativo, Utente } from '../src/model/utente';
 import { Ancora, Velmora, VelmoraProfilo } from '../src/model/velmora';
 import { demoAccount, hashing, secondAccount } from './state';
 import { useSimulator } from './testing';
@@ -35,7 +38,7 @@ interface Exchange {
   readonly reply: Json;
 }
 
-const groups = ['signin', 'account', 'fleet', 'device', 'positions', 'statuses', 'inbox', 'tavix'] as const;
+const groups = ['signin', 'account', 'register', 'fleet', 'device', 'positions', 'statuses', 'inbox', 'tavix'] as const;
 type Group = (typeof groups)[number];
 
 /** The golden file's text, as JSON.parse keeps its key order. */
@@ -137,6 +140,49 @@ const recoveryRequest = (request: Exchange['request']) =>
     ...phone(request),
   });
 
+/** The scanned device as the checked code gave it, its boat as the device form then completes it. */
+function completedDevice(request: Exchange['request']): Velmora {
+  const velmora = QrCode.read(exchange('register', 'qrCheck').reply).velmora!;
+  velmora.barca = { ...velmora.barca!, ...Velmora.read(request?.velmoraDataModel).barca! };
+  return velmora;
+}
+
+/** The registration as the registration screen builds it: the passwords hashed, the e-mail in the personal data, the chosen language. */
+const registrationRequest = (request: Exchange['request']) =>
+  jsonBody(
+    Registrazione,
+    Registrazione.create({
+      qrId: QrCode.read(exchange('register', 'qrCheck').reply).id,
+      mail: request?.mail as string,
+      password: request?.password as string,
+      confermaPassword: request?.confermaPassword as string,
+      nominativo: Nominativo.read(request?.nominativo),
+      velmoraDataModel: completedDevice(request),
+      lingua: Lingua.readList(compact(exchange('register', 'lang').reply))[0]!,
+      imei: request?.imei as string,
+      device: request?.device as string,
+      versionOS: request?.versionOS as string,
+      registrato: true,
+      verificato: true,
+      msg: null,
+    }),
+  );
+
+/** The device adding as its screen builds it. */
+const addRequest = (request: Exchange['request']) =>
+  jsonBody(
+    AddVelmora,
+    AddVelmora.create({
+      qrId: request?.qr_id as string,
+      imei: request?.imei as string,
+      device: request?.device as string,
+      versionOS: request?.versionOS as string,
+      velmoraDataModel: completedDevice(request),
+      verificato: true,
+      msg: null,
+    }),
+  );
+
 describe('the app against the golden texts', () => {
   /** A reply read by the app's record; written back by the same record. */
   const reader =
@@ -146,6 +192,12 @@ describe('the app against the golden texts', () => {
       return { record, written: def.write(record) };
     };
 
+  /** The languages come as a bare list. */
+  const languagesReader = (json: unknown) => {
+    const record = Lingua.readList(compact(json));
+    return { record, written: record.map((lingua) => Lingua.write(lingua)) };
+  };
+
   describe.each<[Group, string, (json: unknown) => { record: object; written: unknown }]>([
     ['signin', 'login', reader(Utente)],
     ['signin', 'loginRefused', reader(Utente)],
@@ -154,6 +206,15 @@ describe('the app against the golden texts', () => {
     ['account', 'lostTokenRefused', reader(ServerResponse)],
     ['account', 'recovery', reader(Utente)],
     ['account', 'recoveryRefused', reader(Utente)],
+    ['register', 'qrCheck', reader(QrCode)],
+    ['register', 'qrCheckRefused', reader(QrCode)],
+    ['register', 'checkUser', reader(ServerResponse)],
+    ['register', 'new', reader(Utente)],
+    ['register', 'newRefused', reader(Utente)],
+    ['register', 'add', reader(ServerResponse)],
+    ['register', 'lang', languagesReader],
+    ['register', 'boat', reader(BarcaTipoResponse)],
+    ['register', 'fuel', reader(SerbatoioResponse)],
     ['fleet', 'list', reader(Flotta)],
     ['device', 'refresh', reader(Velmora)],
     ['device', 'ancora', reader(ServerResponse)],
@@ -195,6 +256,9 @@ describe('the app against the golden texts', () => {
     ['account', 'lostTokenRefused', codeRequest],
     ['account', 'recovery', recoveryRequest],
     ['account', 'recoveryRefused', recoveryRequest],
+    ['register', 'new', registrationRequest],
+    ['register', 'newRefused', registrationRequest],
+    ['register', 'add', addRequest],
     ['device', 'refresh', () => jsonBody(Velmora, Velmora.toSimpleImei({ imei: aurora }))],
     [
       'device',
@@ -392,6 +456,37 @@ describe('the simulator against the golden texts', () => {
       token,
       valueAt(check.reply, 'msg'),
     ]);
+  });
+
+  it('checks the codes, the user name and registers as the golden register exchanges show', async () => {
+    const [qrCheck, qrCheckRefused, checkUser, registration, refused] = (['qrCheck', 'qrCheckRefused', 'checkUser', 'new', 'newRefused'] as const).map((name) =>
+      exchange('register', name),
+    ) as [Exchange, Exchange, Exchange, Exchange, Exchange];
+    const accepted = await send(qrCheck.method, qrCheck.path, null);
+    expect([accepted.status, shapeFaults(qrCheck.reply, accepted.body)]).toEqual([200, []]);
+    expect(['imei', 'id', 'modello', 'velmora.imei', 'velmora.barca.metri', 'msg'].map((path) => valueAt(accepted.body, path))).toEqual(
+      ['imei', 'id', 'modello', 'velmora.imei', 'velmora.barca.metri', 'msg'].map((path) => valueAt(qrCheck.reply, path)),
+    );
+    for (const whole of [qrCheckRefused, checkUser, refused]) {
+      const reply = await send(whole.method, whole.path, whole.request);
+      expect([reply.status, shapeFaults(whole.reply, reply.body), reply.body]).toEqual([200, [], whole.reply]);
+    }
+    const registered = await send(registration.method, registration.path, registration.request);
+    expect([registered.status, shapeFaults(registration.reply, registered.body)]).toEqual([200, []]);
+    const kept = ['utente', 'nominativo.nominativo', 'nominativo.email', 'lingua', 'msg'];
+    expect(kept.map((path) => valueAt(registered.body, path))).toEqual(kept.map((path) => valueAt(registration.reply, path)));
+    // The code is used now.
+    const again = await send(qrCheck.method, qrCheck.path, null);
+    expect(valueAt(again.body, 'msg')).toEqual({ code: 8, msg: 'Codice già utilizzato' });
+  });
+
+  it('adds the device as the golden adding shows, and offers the lists of the golden texts', async () => {
+    const { headers } = await signIn();
+    for (const name of ['add', 'lang', 'boat', 'fuel'] as const) {
+      const golden = exchange('register', name);
+      const reply = await send(golden.method, golden.path, golden.request, headers);
+      expect([name, reply.status, shapeFaults(golden.reply, reply.body), reply.body]).toEqual([name, 200, [], golden.reply]);
+    }
   });
 
   it('keeps the anchor area of the golden request, as the device then shows', async () => {

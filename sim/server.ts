@@ -63,6 +63,8 @@ const contentTypes: Readonly<Record<string, string>> = {
   '.wav': 'audio/wav',
   '.map': 'application/json; charset=utf-8',
   '.ico': 'image/x-icon',
+  // The code decoder's WebAssembly, compiled as it streams in only with its own type.
+  '.wasm': 'application/wasm',
 };
 
 /** The service simulator: the service API under "/RAVADO/services" and the built app, on loopback. */

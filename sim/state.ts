@@ -1,6 +1,6 @@
 import { seedFleet, type SimFleet } from './fleetData';
 import { hashing } from './hashing';
-import type { BarcaTipo, Lingua, Serbatoio } from './wire';
+import type { Barca, BarcaTipo, Lingua, Serbatoio } from './wire';
 
 /** The simulator's world: accounts, sessions and devices, rebuilt fresh for every test. */
 
@@ -38,6 +38,8 @@ export interface SimDevice {
   readonly imei: string;
   readonly kind: SimDeviceKind;
   label: string;
+  /** The boat a registration or an adding sent with the device. */
+  readonly barca?: Barca;
 }
 
 /** A device's QR code that the registration or the device adding can use once. */

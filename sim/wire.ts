@@ -441,6 +441,34 @@ export interface TavixCleaner {
   stato: Text;
 }
 
+/** The body of "/flotta/add": a scanned device, its boat as the user completed it. */
+export interface AddVelmora {
+  qr_id: Text;
+  imei: Text;
+  device: Text;
+  versionOS: Text;
+  velmoraDataModel: Velmora;
+  verificato: YesNo;
+  msg: ServerResponse | null;
+}
+
+/** The body of "/register/new": the new account, its personal data and its first device. */
+export interface Registrazione {
+  qr_id: Text;
+  mail: Text;
+  password: Text;
+  confermaPassword: Text;
+  nominativo: Nominativo;
+  velmoraDataModel: Velmora;
+  lingua: Lingua | null;
+  imei: Text;
+  device: Text;
+  versionOS: Text;
+  registrato: YesNo;
+  verificato: YesNo;
+  msg: ServerResponse | null;
+}
+
 const serverResponse = record<ServerResponse>('ServerResponse', () => ({ code: int, msg: text }));
 const msg = nullable(serverResponse);
 
@@ -771,4 +799,28 @@ export const wire = {
     stato: text,
   })),
   qrCode: record<QrCode>('QrCode', () => ({ imei: text, id: text, modello: text, velmora: nullable(velmora), msg })),
+  addVelmora: record<AddVelmora>('AddVelmora', () => ({
+    qr_id: text,
+    imei: text,
+    device: text,
+    versionOS: text,
+    velmoraDataModel: velmora,
+    verificato: bool,
+    msg,
+  })),
+  registrazione: record<Registrazione>('Registrazione', () => ({
+    qr_id: text,
+    mail: text,
+    password: text,
+    confermaPassword: text,
+    nominativo,
+    velmoraDataModel: velmora,
+    lingua: nullable(lingua),
+    imei: text,
+    device: text,
+    versionOS: text,
+    registrato: bool,
+    verificato: bool,
+    msg,
+  })),
 } as const;

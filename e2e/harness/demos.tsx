@@ -10,6 +10,7 @@ import { FormattersDemo } from './formatters';
 import { frameDemo } from './frame';
 import { mapDemo } from './map';
 import { tavixTimerDemo } from './tavixTimer';
+import { qrCodeDemo } from './qrcode';
 import { bytesToBase64 as base64 } from '../../src/util/bytes';
 
 export interface DemoContext {
@@ -104,4 +105,5 @@ export const demos: ReadonlyMap<string, Demo> = new Map<string, Demo>([
   ],
   ['datePicker', ({ hub, params }) => datePickerDemo(hub, params)],
   ['tavix-timer', ({ hub }) => tavixTimerDemo(hub)],
+  ['qrcode', ({ hub }) => qrCodeDemo(hub)],
 ]);

@@ -1,5 +1,5 @@
 // A page that mounts one component over a hub with the browser's facilities, for browser tests:
-// /e2e/harness/index.html?demo=NAME[&token=TOKEN][&...the demo's own settings].
+// /e2e/harness/index.html?demo=NAME[&token=TOKEN][&scanner=web][&...the demo's own settings].
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode } from 'react';
@@ -12,13 +12,16 @@ import { appTheme } from '../../src/component/theme';
 import { Navigator } from '../../src/kernel/navigator';
 import { ProvidersContext } from '../../src/kernel/react';
 import { createPlatform } from '../../src/platform/select';
+import { browserQrScanner } from '../../src/platform/web/platform';
 import { demos } from './demos';
 
 async function main(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const config = readBuildConfig();
   // The platform of the simulator build, its stand-ins included, as the app has it in a browser.
-  const platform = await createPlatform({ serviceHost: config.serviceBaseUrl.slice(0, -servicePath.length) });
+  const created = await createPlatform({ serviceHost: config.serviceBaseUrl.slice(0, -servicePath.length) });
+  // scanner=web: the browser's own camera scanner in place of the simulator's code box.
+  const platform = params.get('scanner') === 'web' ? { ...created, qrScanner: browserQrScanner(created.clock) } : created;
   const context: AppContext = { platform, navigator: new Navigator('/'), config };
   const providers = createAppProviders(context);
   const hub = providers.lookup(velmoraAppStateKey);

@@ -79,6 +79,27 @@ export function routes(): RouteTable {
       }),
     ],
     [
+      '/qrcode',
+      lazyRoute(async () => {
+        const [{ QrCodeScreen }, { QrCodeState }] = await Promise.all([import('../screen/register/QrCodeScreen'), import('../screen/register/qrCodeState')]);
+        return defineRoute((entry, context) => new QrCodeState(entry, context), QrCodeScreen);
+      }),
+    ],
+    [
+      '/add',
+      lazyRoute(async () => {
+        const [{ AddScreen }, { AddState }] = await Promise.all([import('../screen/register/AddScreen'), import('../screen/register/addState')]);
+        return defineRoute((entry, context) => new AddState(entry, context), AddScreen);
+      }),
+    ],
+    [
+      '/register',
+      lazyRoute(async () => {
+        const [{ RegisterScreen }, { RegisterState }] = await Promise.all([import('../screen/register/RegisterScreen'), import('../screen/register/registerState')]);
+        return defineRoute((entry, context) => new RegisterState(entry, context), RegisterScreen);
+      }),
+    ],
+    [
       '/bluesearch',
       lazyRoute(async () => {
         const [{ DeviceBluetoothScreen }, { DeviceBluetoothScreenState }] = await Promise.all([

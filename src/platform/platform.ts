@@ -12,6 +12,7 @@ import type { LocalNotificationService } from './localNotifications';
 import type { LocationService } from './location';
 import type { PushService } from './push';
 import type { PreferenceStore } from './preferences';
+import type { QrScanner } from './qrScanner';
 import type { ToastQueue } from './toast';
 import type { UrlLauncher } from './urls';
 
@@ -36,6 +37,7 @@ export interface Platform {
   readonly localNotifications: LocalNotificationService;
   readonly keepAwake: KeepAwake;
   readonly files: FileService;
+  readonly qrScanner: QrScanner;
   /** A new version-4 UUID, lower-case, 36 characters with hyphens. */
   randomUuid(): string;
 }

@@ -105,16 +105,16 @@ describe('navigation', () => {
     expect([routes(), navigator.stack.includes(old!)]).toEqual([after, false]);
   });
 
-  it('goes home after a fleet load of status 500, with the fleet unchanged, and stays when the service is unreachable', async () => {
+  it('goes home after a fleet load of status 500, with the fleet unchanged, and stays when the service is unreachable, telling which', async () => {
     const { hub, platform, routes } = await createTestHub(['/home', '/settings']);
     hub.fleet.velmoraList = [Velmora.read(device('A'))];
     hub.navigation.blockRefresh = true;
     platform.transport.on('GET', `${base}/flotta/list`, 'unreachable');
-    await hub.navigation.gotoHome();
+    await expect(hub.navigation.gotoHome()).resolves.toBe(false);
     expect(routes()).toEqual(['/home', '/settings']);
     expect(hub.navigation.blockRefresh).toBe(false);
     platform.transport.on('GET', `${base}/flotta/list`, jsonReply({}, 500));
-    await hub.navigation.gotoHome();
+    await expect(hub.navigation.gotoHome()).resolves.toBe(true);
     expect(routes()).toEqual(['/home']);
     expect(hub.fleet.velmoraList.map((v) => v.imei)).toEqual(['A']);
   });

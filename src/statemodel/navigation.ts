@@ -78,10 +78,12 @@ export class Navigation {
     if (options.resetTab) this.resetBottomBar();
   }
 
-  /** Reloads the fleet, then goes home; when the load does not complete, stays. */
-  async gotoHome(options: HomeOptions = { resetTab: false }): Promise<void> {
+  /** Reloads the fleet, then goes home; when the load does not complete, stays. Gives whether it went home. */
+  async gotoHome(options: HomeOptions = { resetTab: false }): Promise<boolean> {
     this.blockRefresh = false;
-    if (await this.#fleetLoaded()) this._gotoHomeScreen(options);
+    const loaded = await this.#fleetLoaded();
+    if (loaded) this._gotoHomeScreen(options);
+    return loaded;
   }
 
   gotoMessage(): void {

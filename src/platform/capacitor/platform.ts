@@ -2,6 +2,7 @@ import { systemClock } from '../clock';
 import type { PlatformKind } from '../device';
 import { createHttpClient } from '../http';
 import type { Platform } from '../platform';
+import { deferredQrScanner } from '../qrScanner';
 import { ToastQueue } from '../toast';
 import { canvasImageDecoder } from '../web/canvasImageDecoder';
 import { fetchTransport } from '../web/fetchTransport';
@@ -37,6 +38,7 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     localNotifications: createCapacitorLocalNotifications(kind),
     keepAwake: capacitorKeepAwake,
     files: createCapacitorFiles(kind),
+    qrScanner: deferredQrScanner(() => import('./qrScanner').then(({ CapacitorQrScanner }) => new CapacitorQrScanner(document.documentElement))),
     randomUuid: () => crypto.randomUUID(),
   };
 }

@@ -11,6 +11,7 @@ import { FakeFileService } from './files';
 import { FakeKeepAwake } from './keepAwake';
 import { FakeLocationService } from './location';
 import { FakeLocalNotifications, FakePushService } from './push';
+import { FakeQrScanner } from './qrScanner';
 import { MemoryCredentialStore, MemoryPreferenceStore } from './storage';
 import { sequentialUuids } from './uuid';
 
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   readonly localNotifications: FakeLocalNotifications;
   readonly keepAwake: FakeKeepAwake;
   readonly files: FakeFileService;
+  readonly qrScanner: FakeQrScanner;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -62,6 +64,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
     keepAwake: overrides.keepAwake ?? new FakeKeepAwake(),
     files: overrides.files ?? new FakeFileService(),
+    qrScanner: overrides.qrScanner ?? new FakeQrScanner(),
     randomUuid: overrides.randomUuid ?? sequentialUuids(),
   };
 }

@@ -1,9 +1,10 @@
-import { systemClock } from '../clock';
+import { systemClock, type Clock } from '../clock';
 import { deferredFileService } from '../files';
 import { createHttpClient } from '../http';
 import { unavailableBluetooth } from '../bluetooth';
 import { deferredLocationService } from '../location';
 import type { Platform } from '../platform';
+import { deferredQrScanner, type QrScanner } from '../qrScanner';
 import { ToastQueue } from '../toast';
 import { BrowserDeviceService, BrowserLifecycle, browserExit, browserUrls, webAppInfo } from './app';
 import { createCacheStorageImageCache } from './cacheStorageImageCache';
@@ -14,6 +15,11 @@ import { browserKeepAwake } from './keepAwake';
 import { BrowserLocalNotifications, browserNotificationApi } from './localNotifications';
 import { browserPush } from './push';
 import { StoragePreferenceStore } from './storagePreferences';
+
+/** The browser's camera reading codes, its code and the decoder's loaded at the first scan. */
+export function browserQrScanner(clock: Clock): QrScanner {
+  return deferredQrScanner(() => import('./zxingDetector').then(({ zxingQrScanner }) => zxingQrScanner(clock)));
+}
 
 /** The platform of the browser build (the app against the simulator in a desktop browser). */
 export function createWebPlatform(): Platform {
@@ -39,6 +45,7 @@ export function createWebPlatform(): Platform {
     localNotifications: new BrowserLocalNotifications(browserNotificationApi()),
     keepAwake: browserKeepAwake(),
     files: deferredFileService(() => import('./files').then(({ BrowserFileService }) => new BrowserFileService(document, systemClock))),
+    qrScanner: browserQrScanner(systemClock),
     randomUuid: () => crypto.randomUUID(),
   };
 }
