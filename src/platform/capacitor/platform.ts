@@ -1,5 +1,6 @@
 import { systemClock } from '../clock';
 import type { PlatformKind } from '../device';
+import { deferredDrawing } from '../drawing';
 import { createHttpClient } from '../http';
 import type { Platform } from '../platform';
 import { ToastQueue } from '../toast';
@@ -37,6 +38,8 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     localNotifications: createCapacitorLocalNotifications(kind),
     keepAwake: capacitorKeepAwake,
     files: createCapacitorFiles(kind),
+    // The WebView draws as the browser does.
+    drawing: deferredDrawing(() => import('../web/canvasDrawing').then(({ canvasDrawing }) => canvasDrawing)),
     randomUuid: () => crypto.randomUUID(),
   };
 }

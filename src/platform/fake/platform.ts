@@ -5,6 +5,7 @@ import { FakeClock } from './clock';
 import { FakeApp, FakeAppInfo, FakeDeviceService, FakeUrlLauncher } from './device';
 import { FakeHttpTransport } from './http';
 import { FakeBluetoothCentral } from './bluetooth';
+import { FakeDrawing } from './drawing';
 import { FakeImageCache } from './imageCache';
 import { FakeImageDecoder } from './imageDecoder';
 import { FakeFileService } from './files';
@@ -31,6 +32,7 @@ export interface FakePlatform extends Platform {
   readonly localNotifications: FakeLocalNotifications;
   readonly keepAwake: FakeKeepAwake;
   readonly files: FakeFileService;
+  readonly drawing: FakeDrawing;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -62,6 +64,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     localNotifications: overrides.localNotifications ?? new FakeLocalNotifications(),
     keepAwake: overrides.keepAwake ?? new FakeKeepAwake(),
     files: overrides.files ?? new FakeFileService(),
+    drawing: overrides.drawing ?? new FakeDrawing(),
     randomUuid: overrides.randomUuid ?? sequentialUuids(),
   };
 }

@@ -1,4 +1,5 @@
 import { systemClock } from '../clock';
+import { deferredDrawing } from '../drawing';
 import { deferredFileService } from '../files';
 import { createHttpClient } from '../http';
 import { unavailableBluetooth } from '../bluetooth';
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     localNotifications: new BrowserLocalNotifications(browserNotificationApi()),
     keepAwake: browserKeepAwake(),
     files: deferredFileService(() => import('./files').then(({ BrowserFileService }) => new BrowserFileService(document, systemClock))),
+    drawing: deferredDrawing(() => import('./canvasDrawing').then(({ canvasDrawing }) => canvasDrawing)),
     randomUuid: () => crypto.randomUUID(),
   };
 }
