@@ -89,8 +89,6 @@ export function SlidingPanel({ controller, handle, handleHeight, openHeight, bac
     >
       <Box
         data-panel-handle
-        role="button"
-        aria-expanded={open}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
