@@ -140,3 +140,29 @@ test('the panel\'s phone calls the boat\'s number', async ({ page, sim, pageErro
   await expect.poll(() => page.evaluate(() => window.openedUrls)).toEqual(['tel:+393351234567']);
   await expect(panel(page)).toHaveAttribute('data-open', 'false');
 });
+
+test('the filter keeping one device brings the camera onto it at the map\'s closest zoom', async ({ page, sim, pageErrors: _errors }) => {
+  await openTracking(page, sim, 3);
+  await trackingPage(page).locator('[data-action="filter"]').tap();
+  const dialog = page.getByRole('dialog');
+  for (const name of ['Aurora', 'Stella Maris', 'Brisolan Officina']) await dialog.getByRole('switch', { name }).tap();
+  await dialog.getByRole('button', { name: 'Visualizza' }).tap();
+  await expect(badges(page)).toHaveCount(1);
+  await badgesAtRest(page);
+  // A box of one point: Leaflet frames it at its greatest zoom, 21. The level of tiles on top (Leaflet
+  // stacks the level of its zoom highest) is that zoom's, whatever earlier levels it still keeps.
+  const shownTileZooms = () =>
+    trackingPage(page)
+      .locator('.leaflet-tile-container')
+      .evaluateAll((levels) => {
+        const top = levels.reduce<Element | null>((best, level) => (best === null || Number(getComputedStyle(level).zIndex) > Number(getComputedStyle(best).zIndex) ? level : best), null);
+        const tiles = [...(top?.querySelectorAll('img') ?? [])] as HTMLImageElement[];
+        return [...new Set(tiles.map((tile) => /\/(\d+)\/\d+\/\d+\.png$/.exec(tile.src)?.[1]))];
+      });
+  await expect.poll(shownTileZooms).toEqual(['21']);
+  const map = trackingPage(page).locator('[data-map-view]');
+  const [frame, anchor] = await Promise.all([map.boundingBox(), anchorOf(badge(page, libeccio), map)]);
+  // On the map's centre, to the pixel Leaflet rounds it to.
+  expect(Math.abs(anchor.x - (frame?.width ?? 0) / 2)).toBeLessThanOrEqual(1);
+  expect(Math.abs(anchor.y - (frame?.height ?? 0) / 2)).toBeLessThanOrEqual(1);
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TitleBarState } from '../../component/titlebar/titleBarState';
+import { VelmoraStato } from '../../model/stato';
 import type { DrawStep } from '../../platform/drawing';
 import { jsonReply, textReply, type FakeReply } from '../../platform/fake/http';
 import { base, fixAt } from '../../test/home';
@@ -254,7 +255,8 @@ describe('the device panel', () => {
   it('leaves the hub\'s status as it was for a device other than the current one', async () => {
     const { platform, state, map, hub } = await trackingScreen();
     platform.transport.on('GET', `${base}/flotta/status`, (request) => status(request.query.get('velmora') ?? ''));
-    const held = hub.fleet.velmoraStato;
+    const held = VelmoraStato.read({ allarmi: [], ingressi: [], comandi: [] });
+    hub.fleet.velmoraStato = held;
     map.tapMarker(stella);
     await flush();
     expect(state.detail?.lines.map((line) => line.label)).toEqual([stella]);
