@@ -54,6 +54,8 @@ const laterOnly = [
   /src\/model\/(velmora|gps)\.ts$/,
   /src\/statemodel\/(push\/|cleaningJobResume\.ts$|chartDataSelection\.ts$|tavixTimer(Of)?\.ts$)/,
   /src\/util\/intl\.ts$/,
+  // The drawing's opener comes first; its canvas code with the tracking map.
+  /src\/platform\/web\/canvasDrawing\.ts$/,
   /node_modules\/date-fns\//,
 ];
 

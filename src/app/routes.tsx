@@ -100,6 +100,13 @@ export function routes(): RouteTable {
       }),
     ],
     [
+      '/tracking',
+      lazyRoute(async () => {
+        const [{ TrackingScreen }, { TrackingState }] = await Promise.all([import('../screen/tracking/TrackingScreen'), import('../screen/tracking/trackingState')]);
+        return defineRoute((entry, context) => new TrackingState(entry, context), TrackingScreen);
+      }),
+    ],
+    [
       '/bluesearch',
       lazyRoute(async () => {
         const [{ DeviceBluetoothScreen }, { DeviceBluetoothScreenState }] = await Promise.all([

@@ -1,4 +1,5 @@
 import type { CachedFile } from '../platform/imageCache';
+import type { ImageDecoder } from '../platform/imageDecoder';
 import type { Platform } from '../platform/platform';
 import { getHeader, serviceUrl } from './restUtil';
 import type { ServiceAccess } from './serviceHost';
@@ -30,9 +31,14 @@ export function getImageFromServer(appState: ImageSource, path: string): Promise
 export async function getImageFromServerBytes(appState: ImageSource, path: string, width: number): Promise<Uint8Array> {
   if (!Number.isInteger(width) || width < 1) throw new RangeError(`Not an image width: ${String(width)}`);
   const file = await getImageFromServer(appState, path);
-  const image = await appState.platform.imageDecoder.decode(file.bytes);
+  return scaledPng(appState.platform.imageDecoder, file.bytes, width);
+}
+
+/** The first frame of image bytes as PNG bytes, scaled to the width with the height in proportion. Fails when decoding does. */
+export async function scaledPng(decoder: ImageDecoder, bytes: Uint8Array, width: number): Promise<Uint8Array> {
+  const image = await decoder.decode(bytes);
   try {
-    if (image.width < 1 || image.height < 1) throw new Error(`The image at ${path} is empty`);
+    if (image.width < 1 || image.height < 1) throw new Error('The image is empty');
     const height = Math.max(1, Math.round((width * image.height) / image.width));
     return await image.encodePng(width, height);
   } finally {

@@ -3,6 +3,7 @@ import type { BluetoothCentral } from './bluetooth';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
 import type { DeviceService, PlatformKind } from './device';
+import type { Drawing } from './drawing';
 import type { FileService } from './files';
 import type { HttpClient } from './http';
 import type { ImageCache } from './imageCache';
@@ -38,6 +39,8 @@ export interface Platform {
   readonly keepAwake: KeepAwake;
   readonly files: FileService;
   readonly qrScanner: QrScanner;
+  /** Pictures drawn off the screen (the tracking map's badges). */
+  readonly drawing: Drawing;
   /** A new version-4 UUID, lower-case, 36 characters with hyphens. */
   randomUuid(): string;
 }

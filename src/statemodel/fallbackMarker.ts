@@ -1,3 +1,6 @@
+import { scaledPng, type MarkerIcon } from '../controller/images';
+import type { ImageDecoder } from '../platform/imageDecoder';
+
 /** The app's own direction arrow (48 x 60), drawn where a marker icon of the service cannot be had. */
 export const fallbackMarkerPng: Uint8Array = Uint8Array.from(
   atob(
@@ -19,3 +22,8 @@ export const fallbackMarkerPng: Uint8Array = Uint8Array.from(
   ),
   (char) => char.charCodeAt(0),
 );
+
+/** The app's own arrow as a marker icon of the width. */
+export async function fallbackMarkerIcon(decoder: ImageDecoder, width: number): Promise<MarkerIcon> {
+  return { png: await scaledPng(decoder, fallbackMarkerPng, width), width };
+}

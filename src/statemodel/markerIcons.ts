@@ -41,15 +41,8 @@ export class MarkerIcons {
   /** Gives every icon the service could not give the app's own arrow, at its width. */
   async useFallbackMarkerIcons(): Promise<void> {
     // The arrow is needed only when the service fails: its bytes come only then.
-    const { fallbackMarkerPng } = await import('./fallbackMarker');
-    const make = async (width: number): Promise<MarkerIcon> => {
-      const image = await this.source.platform.imageDecoder.decode(fallbackMarkerPng);
-      try {
-        return { png: await image.encodePng(width, Math.round((image.height * width) / image.width)), width };
-      } finally {
-        image.close();
-      }
-    };
+    const { fallbackMarkerIcon } = await import('./fallbackMarker');
+    const make = (width: number): Promise<MarkerIcon> => fallbackMarkerIcon(this.source.platform.imageDecoder, width);
     this.#iconMarker ??= await make(35);
     this.#iconDirectionDefault ??= await make(30);
     this.#iconDirectionSelect ??= await make(30);

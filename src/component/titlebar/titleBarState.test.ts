@@ -384,10 +384,10 @@ describe('what the buttons do', () => {
     expect(topDialogMode(app)).toBe(50);
   });
 
-  it('the phone action calls the boat', async () => {
-    const app = await appWithDevice(['/home'], deviceJson({ barca: { label: 'Aurora', lunghezza: 1, larghezza: 1, distanza: 1, pescaggio: 1, telefono: '+390101234' } }));
+  it('the phone action calls the boat, its number encoded as the URL\'s path', async () => {
+    const app = await appWithDevice(['/home'], deviceJson({ barca: { label: 'Aurora', lunghezza: 1, larghezza: 1, distanza: 1, pescaggio: 1, telefono: '+39 010#1234' } }));
     app.platform.urls.result = false;
     await app.titleBar(app.screen()).onPhone();
-    expect(app.platform.urls.opened).toEqual(['tel:+390101234']);
+    expect(app.platform.urls.opened).toEqual(['tel:+39%20010%231234']);
   });
 });

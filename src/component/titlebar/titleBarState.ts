@@ -2,6 +2,7 @@ import { showMessage } from '../../controller/restUtil';
 import { StateObject } from '../../kernel/state';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import type { Timer } from '../../platform/clock';
+import { telUrl } from '../../platform/urls';
 import type { BottomBarState } from '../../statemodel/bottomBarState';
 import type { FramedScreen } from '../../statemodel/framedScreen';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
@@ -208,7 +209,7 @@ export class TitleBarState extends StateObject {
   async onPhone(): Promise<void> {
     const number = this.phoneNumber;
     if (number === null) return;
-    await this.appState.platform.urls.open(`tel:${number}`).catch(() => false);
+    await this.appState.platform.urls.open(telUrl(number)).catch(() => false);
   }
 
   onFilter(): void {

@@ -1,5 +1,6 @@
 import { systemClock } from '../clock';
 import type { PlatformKind } from '../device';
+import { deferredDrawing } from '../drawing';
 import { createHttpClient } from '../http';
 import type { Platform } from '../platform';
 import { deferredQrScanner } from '../qrScanner';
@@ -39,6 +40,8 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     keepAwake: capacitorKeepAwake,
     files: createCapacitorFiles(kind),
     qrScanner: deferredQrScanner(() => import('./qrScanner').then(({ CapacitorQrScanner }) => new CapacitorQrScanner(document.documentElement))),
+    // The WebView draws as the browser does.
+    drawing: deferredDrawing(() => import('../web/canvasDrawing').then(({ canvasDrawing }) => canvasDrawing)),
     randomUuid: () => crypto.randomUUID(),
   };
 }

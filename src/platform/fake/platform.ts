@@ -5,6 +5,7 @@ import { FakeClock } from './clock';
 import { FakeApp, FakeAppInfo, FakeDeviceService, FakeUrlLauncher } from './device';
 import { FakeHttpTransport } from './http';
 import { FakeBluetoothCentral } from './bluetooth';
+import { FakeDrawing } from './drawing';
 import { FakeImageCache } from './imageCache';
 import { FakeImageDecoder } from './imageDecoder';
 import { FakeFileService } from './files';
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   readonly keepAwake: FakeKeepAwake;
   readonly files: FakeFileService;
   readonly qrScanner: FakeQrScanner;
+  readonly drawing: FakeDrawing;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -65,6 +67,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     keepAwake: overrides.keepAwake ?? new FakeKeepAwake(),
     files: overrides.files ?? new FakeFileService(),
     qrScanner: overrides.qrScanner ?? new FakeQrScanner(),
+    drawing: overrides.drawing ?? new FakeDrawing(),
     randomUuid: overrides.randomUuid ?? sequentialUuids(),
   };
 }

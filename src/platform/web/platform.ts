@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../clock';
+import { deferredDrawing } from '../drawing';
 import { deferredFileService } from '../files';
 import { createHttpClient } from '../http';
 import { unavailableBluetooth } from '../bluetooth';
@@ -46,6 +47,7 @@ export function createWebPlatform(): Platform {
     keepAwake: browserKeepAwake(),
     files: deferredFileService(() => import('./files').then(({ BrowserFileService }) => new BrowserFileService(document, systemClock))),
     qrScanner: browserQrScanner(systemClock),
+    drawing: deferredDrawing(() => import('./canvasDrawing').then(({ canvasDrawing }) => canvasDrawing)),
     randomUuid: () => crypto.randomUUID(),
   };
 }
