@@ -33,8 +33,8 @@ export function AlarmBluetoothScreen({ state }: { readonly state: AlarmBluetooth
         onPointerCancel={() => {
           start.current = null;
         }}
-        // The list scrolls up and down by itself; a move across is this page's.
-        sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+        // The list scrolls up and down by itself; a move across is this page's (the list scrolls, so it says so too).
+        sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y', '& [data-list]': { touchAction: 'pan-y' } }}
       >
         {state._stato === null ? (
           <SyncWaiting />
