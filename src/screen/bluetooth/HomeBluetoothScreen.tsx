@@ -3,6 +3,7 @@ import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
+import { useEffect } from 'react';
 import { CustomBottomNavigationBar } from '../../component/bottombar/CustomBottomNavigationBar';
 import { FramedPage } from '../../component/frame/FramedPage';
 import { LineScaleLoader } from '../../component/progress/LineScaleLoader';
@@ -11,7 +12,6 @@ import { getSecondButtonColor, getSecondColor, headerColor } from '../../compone
 import { useListenable } from '../../kernel/react';
 import { linkStatus } from '../../statemodel/bluetooth/transport';
 import { BluetoothNotice } from './BluetoothNotice';
-import { useEffect } from 'react';
 import { AlarmBluetoothScreen } from './AlarmBluetoothScreen';
 import { AlarmBluetoothState } from './alarmBluetoothState';
 import type { BluetoothPage, BluetoothPageState, HomeBluetoothState } from './homeBluetoothState';
