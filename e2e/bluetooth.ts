@@ -1,8 +1,10 @@
 // The simulated Bluetooth LE radio as browser tests drive it: the simulator runs in the test's own
 // process, so these are plain calls on sim.ble. Poll what a device received with expect.poll.
+import type { Page } from '@playwright/test';
 import { auroraBleId, foreignBleId, libeccioBleId, unnamedBleId } from '../sim/ble/roster';
 import type { Simulator } from '../sim/server';
 import type { VelmoraFaults } from '../src/test/ble/velmoraDevice';
+import { shown } from './flows';
 
 /** The devices in range of the page, by the boat they belong to. */
 export const bleDevices = {
@@ -41,6 +43,10 @@ export function bluetooth(sim: Simulator) {
     sendNow(device: BleDeviceName): number {
       return sim.ble.sendNow(id(device));
     },
+    /** Values of the device's next data messages ("out", "alarm", "adc1"… as texts). */
+    report(device: BleDeviceName, values: Readonly<Record<string, string>>): void {
+      sim.ble.report(id(device), values);
+    },
     /** Keeps the boat at a point; null sends it round its mooring again. */
     position(device: BleDeviceName, point: { latitude: number; longitude: number } | null): void {
       sim.ble.position(id(device), point);
@@ -65,4 +71,10 @@ export function bluetooth(sim: Simulator) {
       });
     },
   };
+}
+
+/** The side menu's Bluetooth shortcut, from the home screen. */
+export async function openBluetooth(page: Page): Promise<void> {
+  await shown(page, '/home').getByRole('button', { name: 'Menu' }).tap();
+  await page.getByRole('button', { name: 'Bluetooth' }).tap();
 }

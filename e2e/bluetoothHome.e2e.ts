@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
-import { bleDevices, bluetooth } from './bluetooth';
+import { bleDevices, bluetooth, openBluetooth } from './bluetooth';
 import { expect, test } from './fixtures';
 import { shown, signedInAsDemo } from './flows';
 
@@ -9,12 +9,6 @@ const bluetoothHome = (page: Page) => shown(page, '/bluehome');
 const connecting = (page: Page) => bluetoothHome(page).locator('[data-connecting]');
 const status = (page: Page) => bluetoothHome(page).locator('[data-progress]');
 const linked = (sim: Simulator, id: string) => sim.ble.instances(id).some((device) => device.connected);
-
-/** The side menu's Bluetooth shortcut. */
-async function openBluetooth(page: Page): Promise<void> {
-  await shown(page, '/home').getByRole('button', { name: 'Menu' }).tap();
-  await page.getByRole('button', { name: 'Bluetooth' }).tap();
-}
 
 declare global {
   interface Window {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { expect, pauseClock, test } from './fixtures';
+import { drag } from './flows';
 import { openHarness } from './harness/open';
 
 /** The grid's left and right margins (chartGrid), in CSS pixels. */
@@ -45,18 +46,6 @@ function blueInColumn(page: Page, cssX: number) {
 /** Where a point of the demo's series lies on the page, as ECharts lays out its plot. */
 function pageX(page: Page, index: number): Promise<number> {
   return page.evaluate((index) => window.chartDemo!.pageX(window.chartDemo!.points[index]!.time), index);
-}
-
-/** A finger drawn across the page, through the browser's own touch input, so that it scrolls as a phone does. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= steps; step += 1) {
-    const at = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** The scroll offset once it has stopped moving (a drag may fling on). */

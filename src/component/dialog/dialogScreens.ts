@@ -23,6 +23,13 @@ export interface MachineHomeScreen extends FramedScreen {
   disconnect(silent: boolean): unknown;
 }
 
+/** A Bluetooth home that writes commands to its device (the boat's or the machine's), the current screen while it is open. */
+export interface BluetoothCommandHome extends FramedScreen {
+  readonly screenKind: 'bluehome' | 'tavixhome';
+  /** Writes a command to the device and forwards it to the service. */
+  writeDataToBLE(text: string): void;
+}
+
 function hasMethod(value: object, name: string): boolean {
   return typeof (value as Record<string, unknown>)[name] === 'function';
 }
@@ -47,4 +54,8 @@ export function isMachineHomeScreen(screen: FramedScreen | null): screen is Mach
 /** The boat device's Bluetooth home, where the area dialogs send nothing to the service. */
 export function isBlueHome(screen: FramedScreen | null): boolean {
   return screen?.screenKind === 'bluehome';
+}
+
+export function isBluetoothCommandHome(screen: FramedScreen | null): screen is BluetoothCommandHome {
+  return (screen?.screenKind === 'bluehome' || screen?.screenKind === 'tavixhome') && hasMethod(screen, 'writeDataToBLE');
 }

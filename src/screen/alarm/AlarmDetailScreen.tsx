@@ -1,47 +1,42 @@
-import AlarmOnIcon from '@mui/icons-material/AlarmOn';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import RouterIcon from '@mui/icons-material/Router';
 import SendToMobileIcon from '@mui/icons-material/SendToMobile';
-import SettingsInputCompositeIcon from '@mui/icons-material/SettingsInputComposite';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import ZoomInIcon from '@mui/icons-material/ZoomIn';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { lightBlue } from '@mui/material/colors';
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CachedImage } from '../../component/CachedImage';
 import { LazyChartView } from '../../component/chart/LazyChartView';
-import { FitLine } from '../../component/FitLine';
 import { PageSpinner } from '../../component/progress/PageSpinner';
 import { getSecondColor } from '../../component/theme';
 import { useListenable } from '../../kernel/react';
 import { VelmoraStatoDettaglio } from '../../model/stato';
 import type { ChartDataSelection } from '../../statemodel/chartDataSelection';
 import { formatDate } from '../../util/intl';
-import { badgeColour, chartAmplitudes, chartWindows, type AlarmDetailState, type AlarmTab } from './alarmDetailState';
-
-const tabs: readonly { readonly label: string; readonly icon: ReactElement }[] = [
-  { label: 'Allarmi', icon: <AlarmOnIcon /> },
-  { label: 'Ingressi', icon: <SettingsInputCompositeIcon /> },
-  { label: 'Uscite', icon: <RouterIcon /> },
-];
-
-const iconWidth = 35;
+import { chartAmplitudes, chartWindows, type AlarmDetailState } from './alarmDetailState';
+import { ListContainer, statusIconWidth, statusListName, TabBar } from './StatusLines';
 
 /** One device's alarms, inputs and outputs, or the chart of an input in their place. */
 export function AlarmDetailScreen({ state }: { readonly state: AlarmDetailState }) {
   useListenable(state);
   return (
     <Box data-alarm-detail sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'common.white' }}>
-      {state._showChart ? <ChartBar state={state} /> : <TabBar state={state} />}
+      {state._showChart ? (
+        <ChartBar state={state} />
+      ) : (
+        <TabBar
+          value={state._tabIndex}
+          onChange={(index) => {
+            state._onTabChanged(index);
+          }}
+        />
+      )}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body(state)}</Box>
     </Box>
   );
@@ -50,98 +45,28 @@ export function AlarmDetailScreen({ state }: { readonly state: AlarmDetailState 
 function body(state: AlarmDetailState): ReactNode {
   if (state._showChart) return <ChartBody state={state} />;
   if (!state._loaded) return <PageSpinner />;
-  return <ListContainer state={state} />;
+  return <Lists state={state} />;
 }
 
-function TabBar({ state }: { readonly state: AlarmDetailState }) {
+/** The update time, then the rows of the selected list; inputs with a chart open it, outputs take commands. */
+function Lists({ state }: { readonly state: AlarmDetailState }) {
+  const tab = state._tabIndex;
   return (
-    <Tabs
-      value={state._tabIndex}
-      onChange={(_event, index: AlarmTab) => {
-        state._onTabChanged(index);
-      }}
-      variant="fullWidth"
-      textColor="inherit"
-      slotProps={{ indicator: { sx: { bgcolor: lightBlue[500], height: 3 } } }}
-      sx={{ flex: '0 0 auto', bgcolor: 'common.white', color: lightBlue[500], boxShadow: 2 }}
-    >
-      {tabs.map(({ label, icon }) => (
-        <Tab key={label} icon={icon} aria-label={label} data-alarm-tab={label} />
-      ))}
-    </Tabs>
-  );
-}
-
-/** The update time, then the rows of the selected list. */
-function ListContainer({ state }: { readonly state: AlarmDetailState }) {
-  const lines = state.lines;
-  return (
-    <Box data-list={tabs[state._tabIndex]?.label} sx={{ flex: '1 1 auto', overflowY: 'auto' }}>
-      <Box data-update-strip sx={{ height: 50, px: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: getSecondColor(), color: 'common.white' }}>
-        <FitLine fontWeight="bold" fontSize={16}>
-          Dati aggiornati al: {state._dataOra}
-        </FitLine>
-      </Box>
-      {lines.map((line, index) => (
-        <Fragment key={`${String(index)}:${line.codice ?? ''}`}>
-          {index > 0 ? <Divider /> : null}
-          <Row state={state} index={index} />
-        </Fragment>
-      ))}
-      <Box sx={{ height: 25 }} />
-    </Box>
-  );
-}
-
-function Row({ state, index }: { readonly state: AlarmDetailState; readonly index: number }) {
-  const line = state.lines[index];
-  if (line === undefined) return null;
-  const output = state._tabIndex === 2 ? index + 1 : null;
-  // Only a row with a chart is a button: the output rows hold buttons of their own.
-  const tapProps =
-    state._tabIndex === 1 && line.grafico === true
-      ? {
-          component: ButtonBase,
-          onClick: () => {
-            state._onRowTapped(index);
-          },
-        }
-      : {};
-  return (
-    <Box
-      {...tapProps}
-      data-row={line.label ?? ''}
-      sx={{ width: '100%', p: '10px', display: 'flex', alignItems: 'center', gap: '10px', textAlign: 'left', font: 'inherit' }}
-    >
-      <Box sx={{ width: iconWidth, flex: '0 0 auto', display: 'flex', justifyContent: 'center' }}>
-        <CachedImage appState={state._appState} path={VelmoraStatoDettaglio.getIconaPath(line)} width={iconWidth} />
-      </Box>
-      <Box sx={{ flex: '1 1 auto', minWidth: 0 }}>
-        <Box sx={{ fontWeight: 'bold', overflowWrap: 'anywhere' }}>{line.label ?? ''}</Box>
-        {line.notifica === true ? <Box sx={{ fontSize: 12, color: 'text.secondary' }}>Notifica Attiva</Box> : null}
-      </Box>
-      {output === null ? null : <CommandSlot state={state} output={output} />}
-      <Box
-        data-badge={line.valore ?? ''}
-        sx={{
-          width: 90,
-          height: 25,
-          flex: '0 0 auto',
-          borderRadius: '10px',
-          bgcolor: badgeColour(line.colore),
-          color: 'common.white',
-          fontWeight: 'bold',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          fontSize: 13,
-        }}
-      >
-        {line.valore ?? ''}
-      </Box>
-    </Box>
+    <ListContainer
+      appState={state._appState}
+      name={statusListName(tab)}
+      header={`Dati aggiornati al: ${state._dataOra}`}
+      lines={state.lines}
+      badge={(line) => line.valore ?? ''}
+      rowTap={(line, index) =>
+        tab === 1 && line.grafico === true
+          ? () => {
+              state._onRowTapped(index);
+            }
+          : undefined
+      }
+      command={tab === 2 ? (_line, index) => <CommandSlot state={state} output={index + 1} /> : undefined}
+    />
   );
 }
 
@@ -187,7 +112,7 @@ function ChartBar({ state }: { readonly state: AlarmDetailState }) {
       >
         <ArrowBackIcon />
       </IconButton>
-      {adc === null ? null : <CachedImage appState={state._appState} path={VelmoraStatoDettaglio.getIconaPath(adc)} width={iconWidth} />}
+      {adc === null ? null : <CachedImage appState={state._appState} path={VelmoraStatoDettaglio.getIconaPath(adc)} width={statusIconWidth} />}
       <Box sx={{ flex: '1 1 auto', minWidth: 0, fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{adc?.label ?? ''}</Box>
       <ZoomInIcon />
       <BarSelect

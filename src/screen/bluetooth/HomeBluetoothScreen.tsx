@@ -3,6 +3,7 @@ import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { red } from '@mui/material/colors';
+import { useEffect } from 'react';
 import { CustomBottomNavigationBar } from '../../component/bottombar/CustomBottomNavigationBar';
 import { FramedPage } from '../../component/frame/FramedPage';
 import { LineScaleLoader } from '../../component/progress/LineScaleLoader';
@@ -11,7 +12,13 @@ import { getSecondButtonColor, getSecondColor, headerColor } from '../../compone
 import { useListenable } from '../../kernel/react';
 import { linkStatus } from '../../statemodel/bluetooth/transport';
 import { BluetoothNotice } from './BluetoothNotice';
+import { AlarmBluetoothScreen } from './AlarmBluetoothScreen';
+import { AlarmBluetoothState } from './alarmBluetoothState';
 import type { BluetoothPage, BluetoothPageState, HomeBluetoothState } from './homeBluetoothState';
+import { InfoBluetoothScreen } from './InfoBluetoothScreen';
+import { InfoBluetoothState } from './infoBluetoothState';
+import { LogBluetoothScreen } from './LogBluetoothScreen';
+import { LogBluetoothState } from './logBluetoothState';
 
 /** The Bluetooth home: the connection's progress until the device's data comes, then its pages as tabs. */
 export function HomeBluetoothScreen({ state }: { readonly state: HomeBluetoothState }) {
@@ -60,10 +67,17 @@ function Connecting({ state }: { readonly state: HomeBluetoothState }) {
   );
 }
 
-/** The selected tab's page; until the pages come, each shows how many messages it was handed. */
+/** The selected tab's page, once its state is made; the page's first frame is told after its first commit. */
 function BluetoothPageView({ state, page }: { readonly state: HomeBluetoothState; readonly page: BluetoothPage }) {
   const pageState = state.pageState(page);
-  return pageState === null ? <Box data-page={page} /> : <PageStandIn state={pageState} />;
+  useEffect(() => {
+    pageState?.firstFrame();
+  }, [pageState]);
+  if (pageState === null) return <Box data-page={page} />;
+  if (pageState instanceof LogBluetoothState) return <LogBluetoothScreen state={pageState} />;
+  if (pageState instanceof InfoBluetoothState) return <InfoBluetoothScreen state={pageState} />;
+  if (pageState instanceof AlarmBluetoothState) return <AlarmBluetoothScreen state={pageState} />;
+  return <PageStandIn state={pageState} />;
 }
 
 function PageStandIn({ state }: { readonly state: BluetoothPageState }) {

@@ -1,48 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenStates } from '../../kernel/screens';
-import { Utente } from '../../model/utente';
 import { settle } from '../../platform/fake/clock';
 import { jsonReply } from '../../platform/fake/http';
 import { Prefs } from '../../service/sharedPreferences';
-import { createFakePlatform } from '../../platform/fake/platform';
-import type { ScreenContext } from '../../statemodel/appContext';
 import { linkStatus } from '../../statemodel/bluetooth/transport';
-import { VelmoraDevice } from '../../test/ble/velmoraDevice';
-import { ownerJson } from '../../test/home';
-import { createTestHub } from '../../test/hub';
+import { base } from '../../test/home';
+import { createBluetoothHome, mooring } from '../../test/bluetoothHome';
 import { customDialogRoute, DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
 import { DeviceBluetoothScreenState } from './deviceBluetoothScreenState';
 import { autoConnectDelayMs, HomeBluetoothState } from './homeBluetoothState';
-
-const base = '/RAVADO/services';
-const mooring = { latitude: 44.4056, longitude: 8.9463 };
-
-async function bluetoothHome(rights: Record<string, unknown> = {}) {
-  const platform = createFakePlatform();
-  const test = await createTestHub(['/bluehome'], platform);
-  const { hub, navigator } = test;
-  hub.session.utente = Utente.read(ownerJson(rights));
-  platform.transport.on('POST', `${base}/ble/find`, jsonReply({ imei: '356938035643809', nome: 'Aurora' }));
-  platform.transport.on('POST', `${base}/ble/send`, jsonReply({ code: 0 }));
-  const device = new VelmoraDevice({ clock: platform.clock, id: 'C4:4F:33:01:02:03', name: 'VLM-5643809', mooring });
-  platform.bluetooth.attach(device);
-  hub.ble.bleDevice = device.device;
-  const context: ScreenContext = { app: test.context, providers: hub.providers };
-  const screens = new ScreenStates(navigator, (entry) =>
-    entry.name === '/bluehome' ? new HomeBluetoothState(entry, context) : entry.name === '/bluesearch' ? new DeviceBluetoothScreenState(entry, context) : undefined,
-  );
-  const entry = navigator.stack[0]!;
-  const home = screens.stateOf(entry);
-  if (!(home instanceof HomeBluetoothState)) throw new Error('No Bluetooth home');
-  screens.firstFrame(entry);
-  /** Connects and waits for the device's first data message. */
-  const connected = async () => {
-    await platform.clock.advance(autoConnectDelayMs);
-    await platform.clock.advance(1_500);
-    await settle();
-  };
-  return { ...test, platform, device, home, screens, connected };
-}
 
 const labels = (home: HomeBluetoothState) => home._tabItems.map((tab) => tab.label);
 
@@ -53,12 +18,12 @@ describe('the Bluetooth home', () => {
     [{ logDati: true, parametri: true }, ['Posizione', 'Allarmi', 'Dati', 'Parametri']],
     [{ logDati: false, parametri: null }, ['Posizione', 'Allarmi']],
   ])('shows the tabs of the rights %j', async (rights, expected) => {
-    const { home } = await bluetoothHome(rights);
+    const { home } = await createBluetoothHome(rights);
     expect(labels(home)).toEqual(expected);
   });
 
   it('connects 250 ms after its first frame and shows the progress, with no tab to choose, until the first line', async () => {
-    const { home, device, platform, hub } = await bluetoothHome();
+    const { home, device, platform, hub } = await createBluetoothHome();
     device.setFaults({ connectDelayMs: 2_000 });
     await platform.clock.advance(autoConnectDelayMs - 1);
     expect(home.transport.status).toBe('');
@@ -71,28 +36,41 @@ describe('the Bluetooth home', () => {
     expect([home.dataShown, home.page, platform.keepAwake.awake]).toEqual([true, 'map', true]);
   });
 
-  it('shows its first tab at the first line, keeps the screen awake, and hands each message to the selected page', async () => {
-    const { home, hub, platform, device, connected } = await bluetoothHome();
+  it('shows its first tab at the first line, keeps the screen awake, and hands each message to the selected page only', async () => {
+    const { home, hub, platform, device, connected } = await createBluetoothHome({ logDati: true });
+    platform.transport.on('GET', `${base}/ble/parse`, jsonReply({ allarmi: [], ingressi: [], comandi: [] }));
+    const parses = () => platform.transport.requestsTo(`${base}/ble/parse`).length;
     hub.bottomBar.selectedIndex = 1;
     await connected();
     expect([home.dataShown, hub.bottomBar.selectedIndex, home.page, platform.keepAwake.awake]).toEqual([true, 0, 'map', true]);
     const map = home.pageState('map')!;
     expect(map.messages).toBeGreaterThan(0);
     expect(JSON.parse(map.lastMessage!)).toMatchObject({ cmd: 'data' });
+    const onMap = map.messages;
+    expect([home.pageState('alarm'), home.pageState('log'), parses()]).toEqual([null, null, 0]);
 
     expect(hub.bottomBar.select(hub.navigation, 1)).toBe(true);
     const alarms = home.pageState('alarm')!;
-    const onMap = map.messages;
     device.sendNow();
     await settle();
-    expect([alarms.messages, map.messages]).toEqual([1, onMap]);
-    // Back on the map tab its state is the one it had.
+    expect([parses(), alarms._stato === null, map.messages]).toEqual([1, false, onMap]);
+
+    expect(hub.bottomBar.select(hub.navigation, 2)).toBe(true);
+    const log = home.pageState('log')!;
+    device.sendNow();
+    await settle();
+    expect([log.entries, parses(), map.messages]).toEqual([1, 1, onMap]);
+    // Back on a tab, its page's state is the one it had.
     hub.bottomBar.selectedIndex = 0;
+    hub.bottomBar.selectedIndex = 2;
     expect(home.pageState('map')).toBe(map);
+    expect(home.pageState('alarm')).toBe(alarms);
+    expect(home.pageState('log')).toBe(log);
+    expect(log.entries).toBe(1);
   });
 
   it('leaves for the scan screen, as come-back, when the link drops after data; leaving ends the link', async () => {
-    const { home, hub, platform, device, connected, routes } = await bluetoothHome();
+    const { home, hub, platform, device, connected, routes } = await createBluetoothHome();
     await connected();
     device.drop();
     await settle();
@@ -106,7 +84,7 @@ describe('the Bluetooth home', () => {
     ['the exit dialog (mode 98)', (home) => { home._closeApp(); }],
     ['the naming dialog (mode 50)', (home) => { openCustomDialog(home.navigator, DialogMode.newBLE); }],
   ])('closes %s at a drop and leaves for the scan screen in the home\'s place; "Connetti" then opens one home with one link', async (_case, cover) => {
-    const { home, hub, platform, device, connected, routes, navigator, screens } = await bluetoothHome();
+    const { home, hub, platform, device, connected, routes, navigator, screens } = await createBluetoothHome();
     await connected();
     cover(home);
     expect(routes()).toEqual(['/bluehome', customDialogRoute]);
@@ -128,7 +106,7 @@ describe('the Bluetooth home', () => {
   });
 
   it('ends the link when it is left', async () => {
-    const { home, hub, platform, device, connected, navigator } = await bluetoothHome();
+    const { home, hub, platform, device, connected, navigator } = await createBluetoothHome();
     await connected();
     navigator.replace('/home');
     await settle();
@@ -137,14 +115,14 @@ describe('the Bluetooth home', () => {
   });
 
   it('asks whether to close Bluetooth at the back key, connected or not', async () => {
-    const { home, navigator } = await bluetoothHome();
+    const { home, navigator } = await createBluetoothHome();
     expect(home.willPop()).toBe(false);
     expect(navigator.top!.name).toBe(customDialogRoute);
     expect(navigator.top!.args).toEqual({ mode: DialogMode.exitBLE });
   });
 
   it('watches the anchor area with each message', async () => {
-    const { hub, platform, connected } = await bluetoothHome();
+    const { hub, platform, connected } = await createBluetoothHome();
     // An anchor 1 km off the mooring: every fix is outside.
     hub.ble.isBleAncora = true;
     hub.ble.blePosAncora = { latitude: mooring.latitude + 0.009, longitude: mooring.longitude };
@@ -153,7 +131,7 @@ describe('the Bluetooth home', () => {
   });
 
   it('offers "Riprova" after a failed attempt and connects again with it', async () => {
-    const { home, device, platform } = await bluetoothHome();
+    const { home, device, platform } = await createBluetoothHome();
     device.setFaults({ connect: 'refuse' });
     await platform.clock.advance(autoConnectDelayMs);
     await settle();

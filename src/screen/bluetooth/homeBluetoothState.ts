@@ -9,7 +9,11 @@ import type { ScreenContext } from '../../statemodel/appContext';
 import { BluetoothTransport, boatProfile, type TransportHost, type TransportHub } from '../../statemodel/bluetooth/transport';
 import type { BluetoothHomeScreen, BottomTabIcon, BottomTabItem } from '../../statemodel/bottomBarState';
 import { defaultSound, getPlatformChannelSpecificis } from '../../statemodel/push/notificationSettings';
+import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
+import { AlarmBluetoothState } from './alarmBluetoothState';
 import { AreaWatch } from './areaWatch';
+import { InfoBluetoothState } from './infoBluetoothState';
+import { LogBluetoothState } from './logBluetoothState';
 
 /** The first connection starts this long after the home's first frame. */
 export const autoConnectDelayMs = 250;
@@ -32,7 +36,7 @@ const bluetoothTabs: readonly BluetoothTab[] = [
   { page: 'info', label: 'Parametri', icon: 'info', shown: (user) => user?.parametri === true },
 ];
 
-/** A page of the Bluetooth home: it is handed every device message while its tab is selected. */
+/** A page still to be built: it counts the device messages it is handed while its tab is selected. */
 export class BluetoothPageState extends StateObject {
   /** The last message handed over, and how many came. */
   lastMessage: string | null = null;
@@ -50,6 +54,24 @@ export class BluetoothPageState extends StateObject {
   }
 }
 
+/** The state of each page. */
+export interface BluetoothPageStates {
+  readonly map: BluetoothPageState;
+  readonly alarm: AlarmBluetoothState;
+  readonly log: LogBluetoothState;
+  readonly info: InfoBluetoothState;
+}
+
+/** A page's state, handed the device's messages while it is shown. */
+type PageState = BluetoothPageStates[BluetoothPage];
+
+const pageFactories: { readonly [P in BluetoothPage]: (appState: VelmoraAppState) => BluetoothPageStates[P] } = {
+  map: () => new BluetoothPageState('map'),
+  alarm: (appState) => new AlarmBluetoothState(appState),
+  log: (appState) => new LogBluetoothState(appState),
+  info: (appState) => new InfoBluetoothState(appState),
+};
+
 /**
  * The boat device's Bluetooth home: it connects to the device the scan screen chose and shows the
  * connection's progress until the first line comes, then the device's pages as tabs. Every message
@@ -63,7 +85,7 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
   /** The pages of the tabs, in tab order. */
   _pages: BluetoothPage[] = [];
   _tabItems: BottomTabItem[] = [];
-  readonly #pageStates = new Map<BluetoothPage, BluetoothPageState>();
+  readonly #pageStates = new Map<BluetoothPage, PageState>();
 
   constructor(entry: RouteEntry, context: ScreenContext) {
     super(entry, context);
@@ -125,8 +147,9 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
   }
 
   /** The state of a page, once it has been shown. */
-  pageState(page: BluetoothPage): BluetoothPageState | null {
-    return this.#pageStates.get(page) ?? null;
+  pageState<P extends BluetoothPage>(page: P): BluetoothPageStates[P] | null {
+    // Each page's state is made by its own factory.
+    return (this.#pageStates.get(page) as BluetoothPageStates[P] | undefined) ?? null;
   }
 
   protected override initState(): void {
@@ -194,7 +217,7 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
     this.watch._checkOrmeggioStatus(fix);
   }
 
-  #selectedPageState(): BluetoothPageState | null {
+  #selectedPageState(): PageState | null {
     const page = this.page;
     return page === null ? null : this.pageState(page);
   }
@@ -210,7 +233,8 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
     this._tabItems = tabs.map(({ label, icon }) => ({ label, icon }));
     const page = this.page;
     if (page !== null && this.mounted && !this.#pageStates.has(page)) {
-      const state = this.child(page, () => new BluetoothPageState(page));
+      const appState = this.appState;
+      const state: PageState = this.child(page, () => pageFactories[page](appState));
       this.#pageStates.set(page, state);
       state.mount();
     }
