@@ -2,7 +2,7 @@ import type { TavixController } from '../controller/tavixController';
 import { failureText, showMessage } from '../controller/restUtil';
 import { ChangeNotifier } from '../kernel/changeNotifier';
 import { TavixAction, TavixCleaner } from '../model/request/tavix';
-import { twoDigits, type Cilindrata } from '../model/tavix';
+import { Cilindrata, twoDigits } from '../model/tavix';
 import type { Utente } from '../model/utente';
 import type { Velmora } from '../model/velmora';
 import type { Timer } from '../platform/clock';
@@ -30,11 +30,6 @@ const maxLagSeconds = 5;
 
 /** Whether a device's model runs the power times. */
 const isPowerful = (device: Velmora | null): boolean => device?.modello?.powerfull === true;
-
-/** A class's run time in seconds; a missing count is 0. */
-function runSeconds(hours: number | null, minutes: number | null): number {
-  return (hours ?? 0) * 3600 + (minutes ?? 0) * 60;
-}
 
 /**
  * The app's one cleaning countdown: the time left with its 1-second tick, re-aligned to the wall
@@ -306,7 +301,7 @@ export class TavixTimer extends ChangeNotifier {
     return TavixAction.create({
       imei: device?.imei ?? null,
       action,
-      time: isPowerful(device) ? runSeconds(tipo.orePower, tipo.minutiPower) : runSeconds(tipo.ore, tipo.minuti),
+      time: Cilindrata.runSeconds(tipo, isPowerful(device)),
       out2: tipo.out2,
       out3: tipo.out3,
     });
