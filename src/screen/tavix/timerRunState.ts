@@ -148,6 +148,8 @@ export class TimerRunState extends StateObject {
     };
     this.addCleanup(hub.subscribe(follow));
     this.addCleanup(timer.subscribe(follow));
+    // The countdown's time as now loaded.
+    this.setState();
   }
 
   protected override didFirstFrame(): void {
