@@ -84,6 +84,20 @@ function printFirstPage(files) {
   console.log(`first page (splash, start, sign-in): ${(gzip / 1000).toFixed(2)} kB gzip in ${String(files.length)} files`);
 }
 
+/** The machine home's chunk and those it loads with it: its gauge's ECharts comes later, with the gauge. */
+function machineHomeFiles(manifest) {
+  const home = Object.values(manifest).find((chunk) => chunk.src === 'src/screen/tavix/route.ts');
+  if (home === undefined) throw new Error('The build has no chunk of the machine home');
+  const files = new Set();
+  const visit = (chunk) => {
+    if (files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const key of chunk.imports ?? []) visit(manifest[key]);
+  };
+  visit(home);
+  return [...files].map((file) => join(outDir, file));
+}
+
 async function buildForSize() {
   delete process.env.VELMORA_SIMULATOR;
   await build({ logLevel: 'warn', build: { outDir, manifest: true, sourcemap: true } });
@@ -97,6 +111,8 @@ async function buildForSize() {
   }
   const later = laterCodeIn(files);
   if (later.length > 0) throw new Error(`The first page holds what comes with later screens:\n  ${later.join('\n  ')}`);
+  const charts = laterCodeIn(machineHomeFiles(manifest)).filter((found) => /echarts|zrender/.test(found));
+  if (charts.length > 0) throw new Error(`The machine home holds the gauge's ECharts:\n  ${charts.join('\n  ')}`);
   return files;
 }
 

@@ -35,10 +35,4 @@ export const Cilindrata = {
       ? `${twoDigits(cilindrata.orePower)}:${twoDigits(cilindrata.minutiPower)}`
       : `${twoDigits(cilindrata.ore)}:${twoDigits(cilindrata.minuti)}`;
   },
-
-  /** The run time in whole seconds: the power one for a powerful model; a missing count is 0. */
-  runSeconds(cilindrata: Cilindrata, power: boolean): number {
-    const [hours, minutes] = power ? [cilindrata.orePower, cilindrata.minutiPower] : [cilindrata.ore, cilindrata.minuti];
-    return (hours ?? 0) * 3600 + (minutes ?? 0) * 60;
-  },
 };

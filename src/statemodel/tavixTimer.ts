@@ -2,7 +2,7 @@ import type { TavixController } from '../controller/tavixController';
 import { failureText, showMessage } from '../controller/restUtil';
 import { ChangeNotifier } from '../kernel/changeNotifier';
 import { TavixAction, TavixCleaner } from '../model/request/tavix';
-import { Cilindrata, twoDigits } from '../model/tavix';
+import { twoDigits, type Cilindrata } from '../model/tavix';
 import type { Utente } from '../model/utente';
 import type { Velmora } from '../model/velmora';
 import type { Timer } from '../platform/clock';
@@ -27,6 +27,12 @@ export type TavixStatus = 'init' | 'starting' | 'running' | 'stopping' | 'stoppe
 const tickMs = 1000;
 /** The tick takes its time from the clock once it lags behind by more than this many seconds. */
 const maxLagSeconds = 5;
+
+/** A class's run time in whole seconds: the power one for a powerful model; a missing count is 0. */
+export function runSeconds(tipo: Cilindrata, power: boolean): number {
+  const [hours, minutes] = power ? [tipo.orePower, tipo.minutiPower] : [tipo.ore, tipo.minuti];
+  return (hours ?? 0) * 3600 + (minutes ?? 0) * 60;
+}
 
 /** Whether a device's model runs the power times. */
 const isPowerful = (device: Velmora | null): boolean => device?.modello?.powerfull === true;
@@ -301,7 +307,7 @@ export class TavixTimer extends ChangeNotifier {
     return TavixAction.create({
       imei: device?.imei ?? null,
       action,
-      time: Cilindrata.runSeconds(tipo, isPowerful(device)),
+      time: runSeconds(tipo, isPowerful(device)),
       out2: tipo.out2,
       out3: tipo.out3,
     });

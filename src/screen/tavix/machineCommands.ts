@@ -1,6 +1,7 @@
 // The cleaning machine's command lines and the texts of its lock codes.
 import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { Cilindrata } from '../../model/tavix';
+import type { Cilindrata } from '../../model/tavix';
+import { runSeconds } from '../../statemodel/tavixTimer';
 
 const startTemplate = '{"cmd": "start_brisolan", "out": "onoff", "timer": sec}';
 
@@ -21,7 +22,7 @@ export function outputCode(tipo: Pick<Cilindrata, 'out2' | 'out3'>, powerfull: b
 
 /** The start line: the duration put in first, then the output code. */
 export function startCommand(tipo: Cilindrata, powerfull: boolean): string {
-  return startTemplate.replace('sec', String(Cilindrata.runSeconds(tipo, powerfull))).replace('onoff', outputCode(tipo, powerfull));
+  return startTemplate.replace('sec', String(runSeconds(tipo, powerfull))).replace('onoff', outputCode(tipo, powerfull));
 }
 
 const lockTextKeys = [
