@@ -248,6 +248,17 @@ describe('the run page through the service', () => {
     expect([run.page.busy, run.page.synced, run.timer.active, run.page.tileLines[0]?.valore]).toEqual([false, true, false, 'Spenta']);
   });
 
+  it('keeps the countdown running and frees the slide when the stop fails, with its text', async () => {
+    const run = await runPage();
+    await synced(run);
+    await run.page._startButton(texts);
+    run.machine.out2 = true;
+    await run.clock.advance(5000);
+    run.platform.transport.on('POST', `${base}/tavix/action`, textReply('', 503));
+    await run.page._slideStop();
+    expect([run.page.busy, run.timer.active, run.records(), run.hub.job.isTimerBLE(), run.shownToasts()]).toEqual([false, true, [], true, ['Errore generico [503]']]);
+  });
+
   it('stops a resumed job without a command when its first status shows a lock, and records it interrupted', async () => {
     const run = await runPage({
       before: (hub) => {
