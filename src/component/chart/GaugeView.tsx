@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import { init, type ECharts } from './echartsGauge';
+import { followSize } from './followSize';
 import { gaugeOption } from './gaugeModel';
 
 export interface GaugeViewProps {
@@ -25,13 +26,9 @@ export function GaugeView({ value, colour }: GaugeViewProps) {
     made.on('finished', () => {
       element.setAttribute('data-gauge-ready', '');
     });
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth === made.getWidth() && element.clientHeight === made.getHeight()) return;
-      made.resize();
-    });
-    observer.observe(element);
+    const unfollow = followSize(element, made);
     return () => {
-      observer.disconnect();
+      unfollow();
       chart.current = null;
       made.dispose();
     };

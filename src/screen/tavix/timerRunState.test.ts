@@ -46,6 +46,23 @@ async function bluetoothSynced(run: RunPage, out = '00', flags = '00000000000'):
 
 const data = (out: string, flags = '00000000000') => JSON.stringify({ cmd: 'data', out, flags });
 
+/** Through the service, a job started and confirmed by its output switching on. */
+async function running(run: RunPage): Promise<void> {
+  await synced(run);
+  await run.page._startButton(texts);
+  run.machine.out2 = true;
+  await run.clock.advance(5000);
+  expect(run.timer.active).toBe(true);
+}
+
+/** Over Bluetooth, a job started and confirmed by an "out" of "10". */
+async function bluetoothRunning(run: RunPage): Promise<void> {
+  await bluetoothSynced(run);
+  await run.page._startButton(texts);
+  run.page.update(data('10'));
+  expect(run.timer.active).toBe(true);
+}
+
 describe('the machine\'s commands', () => {
   it.each<[boolean, boolean, boolean, string]>([
     [true, true, true, '11'],
@@ -234,11 +251,7 @@ describe('the run page through the service', () => {
 
   it('stops by the slide: the stop is sent, the job recorded as interrupted, and the outputs awaited', async () => {
     const run = await runPage();
-    await synced(run);
-    await run.page._startButton(texts);
-    run.machine.out2 = true;
-    await run.clock.advance(5000);
-    expect(run.timer.active).toBe(true);
+    await running(run);
     const reads = run.statusReads();
     await run.page._slideStop();
     expect([run.actions(), run.records(), run.timer.active, run.page.busy, run.statusReads()]).toEqual([['start', 'stop'], ['Interrotto'], false, true, reads + 1]);
@@ -250,10 +263,7 @@ describe('the run page through the service', () => {
 
   it('keeps the countdown running and frees the slide when the stop fails, with its text', async () => {
     const run = await runPage();
-    await synced(run);
-    await run.page._startButton(texts);
-    run.machine.out2 = true;
-    await run.clock.advance(5000);
+    await running(run);
     run.platform.transport.on('POST', `${base}/tavix/action`, textReply('', 503));
     await run.page._slideStop();
     expect([run.page.busy, run.timer.active, run.records(), run.hub.job.isTimerBLE(), run.shownToasts()]).toEqual([false, true, [], true, ['Errore generico [503]']]);
@@ -403,10 +413,7 @@ describe('the run page over Bluetooth', () => {
 
   it('locks on an error stage: "[TEMPERATURA TROPPO ALTA [3]]", no stop written, the job recorded as interrupted', async () => {
     const run = await runPage({ mode: 3 });
-    await bluetoothSynced(run);
-    await run.page._startButton(texts);
-    run.page.update(data('10'));
-    expect(run.timer.active).toBe(true);
+    await bluetoothRunning(run);
     run.page.update('{"cmd": "end_brisolan", "stage": 3}');
     await run.clock.advance(0);
     expect([run.page.locked, `[${lockText(texts, run.page.lockCode)}]`, run.timer.active]).toEqual([true, '[TEMPERATURA TROPPO ALTA [3]]', false]);
@@ -424,9 +431,7 @@ describe('the run page over Bluetooth', () => {
 
   it.each(['COMPLETED', 'CANCELLED'])('takes "stage" "%s" as a normal end', async (stage) => {
     const run = await runPage({ mode: 3 });
-    await bluetoothSynced(run);
-    await run.page._startButton(texts);
-    run.page.update(data('10'));
+    await bluetoothRunning(run);
     run.page.update(JSON.stringify({ cmd: 'end_brisolan', stage }));
     await run.clock.advance(0);
     expect([run.page.locked, run.timer.active, run.records()]).toEqual([false, true, []]);
@@ -488,9 +493,7 @@ describe('the run page over Bluetooth', () => {
 
   it('writes the stop when the slide completes', async () => {
     const run = await runPage({ mode: 3 });
-    await bluetoothSynced(run);
-    await run.page._startButton(texts);
-    run.page.update(data('10'));
+    await bluetoothRunning(run);
     await run.page._slideStop();
     await run.clock.advance(0);
     expect([run.written.at(-1), run.records(), run.timer.active, run.page.busy]).toEqual([stopCommand, ['Interrotto'], false, true]);
