@@ -40,25 +40,38 @@ async function chooseJob(page: Page, sim: Simulator): Promise<void> {
 /** Runs the page's clock a second at a time until the check holds: the polls come every 5 s. */
 async function runUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
   await expect
-    .poll(async () => {
-      if (await check()) return true;
-      await page.clock.runFor(1000);
-      return check();
-    })
+    .poll(
+      async () => {
+        if (await check()) return true;
+        await page.clock.runFor(1000);
+        return check();
+      },
+      // A step of the page's time for each try, however slowly the machine runs them.
+      { intervals: [100], timeout: 15_000 },
+    )
     .toBe(true);
 }
 
-/** Drags the slide's handle by a share of its track, and lets go. */
+/** Drags the slide's handle, from its rest at the start, by a share of its track, and lets go. */
 async function slide(page: Page, share: number): Promise<void> {
-  const track = await runPage(page).locator('[data-slide]').boundingBox();
-  const knob = await handle(page).boundingBox();
-  if (track === null || knob === null) throw new Error('The slide is not shown');
+  const track = runPage(page).locator('[data-slide]');
+  const box = async (locator: Locator) => {
+    const found = await locator.boundingBox();
+    if (found === null) throw new Error('The slide is not shown');
+    return found;
+  };
+  // A handle let go springs back for a moment: pressed on its way back, the press would miss it.
+  await expect.poll(async () => Math.round((await box(handle(page))).x - (await box(track)).x)).toBe(4);
+  const knob = await box(handle(page));
+  const travel = (await box(track)).width - knob.width - 8;
   const y = knob.y + knob.height / 2;
   const from = knob.x + knob.width / 2;
-  const travel = track.width - knob.width - 8;
   await page.mouse.move(from, y);
   await page.mouse.down();
   for (let step = 1; step <= 5; step += 1) await page.mouse.move(from + (travel * share * step) / 5, y);
+  await expect(track).toHaveAttribute('data-slide', 'dragging');
+  const offset = async () => Number(await handle(page).getAttribute('data-offset'));
+  await expect.poll(async () => Math.abs((await offset()) - Math.min(travel, travel * share))).toBeLessThanOrEqual(2);
   await page.mouse.up();
 }
 

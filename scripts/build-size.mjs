@@ -10,10 +10,8 @@ import { build } from 'vite';
 
 const outDir = 'dist-size';
 
-/** The entry's own files and those it imports statically, as the page loads them. */
-function firstPageFiles(manifest) {
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry === true);
-  if (entry === undefined) throw new Error('The build has no entry chunk');
+/** A chunk's own files and those it imports statically, as the page loads them with it. */
+function loadedWith(manifest, root) {
   const files = new Set();
   const visit = (chunk) => {
     if (files.has(chunk.file)) return;
@@ -21,8 +19,15 @@ function firstPageFiles(manifest) {
     for (const css of chunk.css ?? []) files.add(css);
     for (const key of chunk.imports ?? []) visit(manifest[key]);
   };
-  visit(entry);
+  visit(root);
   return [...files].map((file) => join(outDir, file));
+}
+
+/** The entry's own files and those it imports statically. */
+function firstPageFiles(manifest) {
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry === true);
+  if (entry === undefined) throw new Error('The build has no entry chunk');
+  return loadedWith(manifest, entry);
 }
 
 /** Source maps name every module a chunk holds: none may come from the simulator's stand-ins. */
@@ -88,14 +93,7 @@ function printFirstPage(files) {
 function machineHomeFiles(manifest) {
   const home = Object.values(manifest).find((chunk) => chunk.src === 'src/screen/tavix/route.ts');
   if (home === undefined) throw new Error('The build has no chunk of the machine home');
-  const files = new Set();
-  const visit = (chunk) => {
-    if (files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const key of chunk.imports ?? []) visit(manifest[key]);
-  };
-  visit(home);
-  return [...files].map((file) => join(outDir, file));
+  return loadedWith(manifest, home);
 }
 
 async function buildForSize() {

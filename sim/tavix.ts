@@ -88,14 +88,18 @@ function takeCommand(device: SimFleetDevice, command: TavixAction, now: number):
   runs.set(device, { switching: { on, reads: 0 }, endsAt: start ? now + (command.time ?? 0) * 1000 : null });
 }
 
+/** Switches the outputs named on and the others off; the outputs' report is dated when one switched. */
 function switchOutputs(device: SimFleetDevice, on: readonly string[], now: number): void {
   const { status } = device;
+  let switched = false;
   status.comandi = status.comandi.map((line, index) => {
     const code = device.model.codes.find((entry) => entry.code === line.codice);
     const wanted = line.codice !== null && on.includes(line.codice);
-    return code === undefined || (line.sensore === '1') === wanted ? line : outputLine(code, line.prg ?? index + 1, wanted);
+    if (code === undefined || (line.sensore === '1') === wanted) return line;
+    switched = true;
+    return outputLine(code, line.prg ?? index + 1, wanted);
   });
-  status.lastComandi = now;
+  if (switched) status.lastComandi = now;
 }
 
 /**
