@@ -91,15 +91,13 @@ function takeCommand(device: SimFleetDevice, command: TavixAction, now: number):
 /** Switches the outputs named on and the others off; the outputs' report is dated when one switched. */
 function switchOutputs(device: SimFleetDevice, on: readonly string[], now: number): void {
   const { status } = device;
-  let switched = false;
-  status.comandi = status.comandi.map((line, index) => {
+  const before = status.comandi;
+  status.comandi = before.map((line, index) => {
     const code = device.model.codes.find((entry) => entry.code === line.codice);
     const wanted = line.codice !== null && on.includes(line.codice);
-    if (code === undefined || (line.sensore === '1') === wanted) return line;
-    switched = true;
-    return outputLine(code, line.prg ?? index + 1, wanted);
+    return code === undefined || (line.sensore === '1') === wanted ? line : outputLine(code, line.prg ?? index + 1, wanted);
   });
-  if (switched) status.lastComandi = now;
+  if (status.comandi.some((line, index) => line !== before[index])) status.lastComandi = now;
 }
 
 /**

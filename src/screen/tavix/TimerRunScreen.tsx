@@ -87,11 +87,12 @@ function Gauge({ state }: { readonly state: TimerRunState }) {
         <Box data-run-duration sx={{ fontSize: 16 }}>
           {Cilindrata.getTimerString(job.tipoTavix, state.powerfull)}
         </Box>
-        <Box data-run-time sx={{ fontSize: 48, fontWeight: 'bold', lineHeight: 1.1 }}>
-          {timer.getTimerString()}
+        {/* The countdown's time once the page has loaded it. */}
+        <Box data-run-time sx={{ fontSize: 48, fontWeight: 'bold', lineHeight: 1.1, minHeight: '1.1em' }}>
+          {state.initialised ? timer.getTimerString() : ''}
         </Box>
-        <Box data-run-seconds sx={{ fontSize: 20 }}>
-          {timer.getSecondiString()}
+        <Box data-run-seconds sx={{ fontSize: 20, minHeight: '1.5em' }}>
+          {state.initialised ? timer.getSecondiString() : ''}
         </Box>
       </Box>
     </Box>

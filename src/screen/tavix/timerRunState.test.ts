@@ -46,6 +46,14 @@ async function bluetoothSynced(run: RunPage, out = '00', flags = '00000000000'):
 
 const data = (out: string, flags = '00000000000') => JSON.stringify({ cmd: 'data', out, flags });
 
+/** A job saved at its confirmed start, its record made again by the resume after a restart. */
+function resumed(hub: MachineJob['hub']): void {
+  hub.job.tavixSavePoint('start');
+  const timer = tavixTimerOf(hub.providers);
+  timer.init(hub);
+  timer.doStarting();
+}
+
 /** Through the service, a job started and confirmed by its output switching on. */
 async function running(run: RunPage): Promise<void> {
   await synced(run);
@@ -270,15 +278,7 @@ describe('the run page through the service', () => {
   });
 
   it('stops a resumed job without a command when its first status shows a lock, and records it interrupted', async () => {
-    const run = await runPage({
-      before: (hub) => {
-        hub.job.tavixSavePoint('start');
-        // The resume after a restart has made the job's record.
-        const timer = tavixTimerOf(hub.providers);
-        timer.init(hub);
-        timer.doStarting();
-      },
-    });
+    const run = await runPage({ before: resumed });
     expect(run.timer.active).toBe(true);
     run.machine.flags = '00000000004';
     await run.clock.advance(250);
@@ -472,6 +472,15 @@ describe('the run page over Bluetooth', () => {
     const observations = run.page.observations;
     run.page.update(message);
     expect([run.page.observations, run.page.tileLines.map((line) => line.sensore), run.page.locked]).toEqual([observations, ['0', '0'], false]);
+  });
+
+  it('stops a resumed job when its first status shows a lock, recording it interrupted', async () => {
+    const run = await runPage({ mode: 3, before: resumed });
+    expect(run.timer.active).toBe(true);
+    await run.clock.advance(250);
+    run.page.update(data('10', '00000000005'));
+    await run.clock.advance(0);
+    expect([run.page.locked, run.page.lockCode, run.timer.active, run.written, run.records()]).toEqual([true, 5, false, [], ['Interrotto']]);
   });
 
   it('stays synchronised when its first status was decoded within 250 ms of the first frame', async () => {
