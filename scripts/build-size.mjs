@@ -10,10 +10,8 @@ import { build } from 'vite';
 
 const outDir = 'dist-size';
 
-/** The entry's own files and those it imports statically, as the page loads them. */
-function firstPageFiles(manifest) {
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry === true);
-  if (entry === undefined) throw new Error('The build has no entry chunk');
+/** A chunk's own files and those it imports statically, as the page loads them with it. */
+function loadedWith(manifest, root) {
   const files = new Set();
   const visit = (chunk) => {
     if (files.has(chunk.file)) return;
@@ -21,8 +19,15 @@ function firstPageFiles(manifest) {
     for (const css of chunk.css ?? []) files.add(css);
     for (const key of chunk.imports ?? []) visit(manifest[key]);
   };
-  visit(entry);
+  visit(root);
   return [...files].map((file) => join(outDir, file));
+}
+
+/** The entry's own files and those it imports statically. */
+function firstPageFiles(manifest) {
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry === true);
+  if (entry === undefined) throw new Error('The build has no entry chunk');
+  return loadedWith(manifest, entry);
 }
 
 /** Source maps name every module a chunk holds: none may come from the simulator's stand-ins. */
@@ -88,6 +93,13 @@ function printFirstPage(files) {
   console.log(`first page (splash, start, sign-in): ${(gzip / 1000).toFixed(2)} kB gzip in ${String(files.length)} files`);
 }
 
+/** The machine home's chunk and those it loads with it: its gauge's ECharts comes later, with the gauge. */
+function machineHomeFiles(manifest) {
+  const home = Object.values(manifest).find((chunk) => chunk.src === 'src/screen/tavix/route.ts');
+  if (home === undefined) throw new Error('The build has no chunk of the machine home');
+  return loadedWith(manifest, home);
+}
+
 async function buildForSize() {
   delete process.env.VELMORA_SIMULATOR;
   await build({ logLevel: 'warn', build: { outDir, manifest: true, sourcemap: true } });
@@ -101,6 +113,8 @@ async function buildForSize() {
   }
   const later = laterCodeIn(files);
   if (later.length > 0) throw new Error(`The first page holds what comes with later screens:\n  ${later.join('\n  ')}`);
+  const charts = laterCodeIn(machineHomeFiles(manifest)).filter((found) => /echarts|zrender/.test(found));
+  if (charts.length > 0) throw new Error(`The machine home holds the gauge's ECharts:\n  ${charts.join('\n  ')}`);
   return files;
 }
 

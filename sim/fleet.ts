@@ -16,7 +16,7 @@ import {
   Refusal,
   type FleetCall,
 } from './fleetRequest';
-import { tavixEndpoints } from './tavix';
+import { readMachineStatus, tavixEndpoints } from './tavix';
 import { wire, type Area, type VelmoraProfilo } from './wire';
 
 const deviceReply = (device: SimFleetDevice): SimReply => wireJson(wire.velmora, device.velmora);
@@ -81,6 +81,7 @@ const deviceEndpoints = fleetRoutes([
     'GET /flotta/status',
     (call) => {
       const device = queryDevice(call);
+      readMachineStatus(device, call.now);
       return wireJson(wire.velmoraStato, statusRecord(device.velmora, device.status));
     },
   ],

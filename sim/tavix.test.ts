@@ -121,4 +121,68 @@ describe('the simulated cleaning machine service', () => {
     expect([record.imei, record.operatore, record.targa, Date.parse(record.fine as string) - Date.parse(record.inizio as string)]).toEqual([brisolan, 'demo', 'AB123CD', 12_000]);
     expect(platform.toasts.toasts).toEqual([]);
   });
+
+  describe('the demo machine', () => {
+    /** The machine's status as the app reads it: its outputs' raw values and the time of its report. */
+    async function readStatus(hub: Parameters<typeof getHeader>[0]) {
+      const reply = await fetch(`${sim().url}/RAVADO/services/flotta/status?velmora=${brisolan}`, { headers: getHeader(hub) });
+      const status = (await reply.json()) as { velmora: { lastUpdate: number }; comandi: { codice: string; sensore: string; valore: string }[]; lastComandi: number };
+      return { outputs: status.comandi.map((line) => `${line.codice} ${line.sensore} ${line.valore}`), lastUpdate: status.velmora.lastUpdate, lastComandi: status.lastComandi };
+    }
+
+    it('switches the started outputs on from the second status read after the start, and off the same way after a stop', async () => {
+      const { hub } = await signedIn();
+      const off = ['OUT2 0 Spenta', 'OUT3 0 Spenta'];
+      expect((await readStatus(hub)).outputs).toEqual(off);
+      await post(hub, '/tavix/action', command(brisolan));
+      expect((await readStatus(hub)).outputs).toEqual(off);
+      const before = Date.now();
+      const on = await readStatus(hub);
+      expect(on.outputs).toEqual(['OUT2 1 Accesa', 'OUT3 0 Spenta']);
+      expect(on.lastComandi).toBeGreaterThanOrEqual(before);
+      expect((await readStatus(hub)).outputs).toEqual(['OUT2 1 Accesa', 'OUT3 0 Spenta']);
+      await post(hub, '/tavix/action', command(brisolan, 'stop'));
+      expect((await readStatus(hub)).outputs).toEqual(['OUT2 1 Accesa', 'OUT3 0 Spenta']);
+      expect((await readStatus(hub)).outputs).toEqual(off);
+    });
+
+    it('switches both outputs on for a start of both, and off once the command\'s time is up by its own clock', async () => {
+      const { hub } = await signedIn();
+      await post(hub, '/tavix/action', JSON.stringify({ imei: brisolan, action: 'start', time: 300, out2: true, out3: true }));
+      await readStatus(hub);
+      expect((await readStatus(hub)).outputs).toEqual(['OUT2 1 Accesa', 'OUT3 1 Accesa']);
+      const now = Date.now();
+      const clock = vi.spyOn(Date, 'now');
+      try {
+        clock.mockReturnValue(now + 299_000);
+        expect((await readStatus(hub)).outputs).toEqual(['OUT2 1 Accesa', 'OUT3 1 Accesa']);
+        clock.mockReturnValue(now + 301_000);
+        expect((await readStatus(hub)).outputs).toEqual(['OUT2 0 Spenta', 'OUT3 0 Spenta']);
+      } finally {
+        clock.mockRestore();
+      }
+    });
+
+    it('reports within the last 10 s, in 10-s steps of the simulator\'s clock', async () => {
+      const { hub } = await signedIn();
+      const clock = vi.spyOn(Date, 'now');
+      try {
+        clock.mockReturnValue(Date.UTC(2026, 5, 1, 9, 0, 7));
+        expect((await readStatus(hub)).lastUpdate).toBe(Date.UTC(2026, 5, 1, 9, 0, 0));
+        clock.mockReturnValue(Date.UTC(2026, 5, 1, 9, 0, 12));
+        expect((await readStatus(hub)).lastUpdate).toBe(Date.UTC(2026, 5, 1, 9, 0, 10));
+      } finally {
+        clock.mockRestore();
+      }
+    });
+
+    it('leaves a boat\'s outputs and report time alone', async () => {
+      const { hub } = await signedIn();
+      const read = async () => (await (await fetch(`${sim().url}/RAVADO/services/flotta/status?velmora=${aurora}`, { headers: getHeader(hub) })).json()) as unknown;
+      const first = await read();
+      await post(hub, '/tavix/action', command(aurora));
+      await read();
+      expect(await read()).toEqual(first);
+    });
+  });
 });

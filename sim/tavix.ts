@@ -3,8 +3,9 @@
  * record and the job report of a plate.
  */
 import { wireJson } from './reply';
+import { outputLine, type SimFleetDevice } from './fleetData';
 import { badRequest, fleetRoutes, generic, ownDevice, queryText, recordBody } from './fleetRequest';
-import { wire, type Cilindrata } from './wire';
+import { wire, type Cilindrata, type TavixAction } from './wire';
 
 const row = (id: number, min: number, max: number, [ore, minuti]: [number, number], [orePower, minutiPower]: [number, number], out3: boolean): Cilindrata =>
   wire.cilindrata.make({ id, min, max, ore, minuti, orePower, minutiPower, out2: true, out3 });
@@ -57,6 +58,69 @@ export function reportPdf(plate: string, operator: string): Uint8Array {
   return Uint8Array.from(file, (char) => char.charCodeAt(0));
 }
 
+/** A cleaning machine's outputs after a command: they follow it from the second status read on. */
+interface MachineSwitch {
+  readonly on: readonly string[];
+  reads: number;
+}
+
+/** What a cleaning machine is doing since the app's last command. */
+interface MachineRun {
+  switching: MachineSwitch | null;
+  /** When the running job's time is up, by the simulator's clock. */
+  endsAt: number | null;
+}
+
+/** A command's outputs show from this status read after it on: the page's read at once still sees the old ones. */
+const switchedFromRead = 2;
+/** The machine reports in steps of this many milliseconds. */
+const reportStepMs = 10_000;
+
+const runs = new WeakMap<SimFleetDevice, MachineRun>();
+
+const isMachine = (device: SimFleetDevice): boolean => device.velmora.modello?.timer === true;
+
+/** A start switches the command's outputs on and the others off, a stop all of them off, at the machine's own pace. */
+function takeCommand(device: SimFleetDevice, command: TavixAction, now: number): void {
+  if (!isMachine(device)) return;
+  const start = command.action === 'start';
+  const on = start ? [...(command.out2 === true ? ['OUT2'] : []), ...(command.out3 === true ? ['OUT3'] : [])] : [];
+  runs.set(device, { switching: { on, reads: 0 }, endsAt: start ? now + (command.time ?? 0) * 1000 : null });
+}
+
+/** Switches the outputs named on and the others off; the outputs' report is dated when one switched. */
+function switchOutputs(device: SimFleetDevice, on: readonly string[], now: number): void {
+  const { status } = device;
+  const before = status.comandi;
+  status.comandi = before.map((line, index) => {
+    const code = device.model.codes.find((entry) => entry.code === line.codice);
+    const wanted = line.codice !== null && on.includes(line.codice);
+    return code === undefined || (line.sensore === '1') === wanted ? line : outputLine(code, line.prg ?? index + 1, wanted);
+  });
+  if (status.comandi.some((line, index) => line !== before[index])) status.lastComandi = now;
+}
+
+/**
+ * A status read of a cleaning machine: it has reported within the last 10 s; the last command's
+ * outputs show from its second read on, and the outputs go off once the job's time is up.
+ */
+export function readMachineStatus(device: SimFleetDevice, now: number): void {
+  if (!isMachine(device)) return;
+  device.velmora.lastUpdate = now - (now % reportStepMs);
+  const run = runs.get(device);
+  if (run === undefined) return;
+  if (run.switching !== null) {
+    run.switching.reads += 1;
+    if (run.switching.reads >= switchedFromRead) {
+      switchOutputs(device, run.switching.on, now);
+      run.switching = null;
+    }
+  } else if (run.endsAt !== null && now >= run.endsAt) {
+    switchOutputs(device, [], now);
+    run.endsAt = null;
+  }
+}
+
 export const tavixEndpoints = fleetRoutes([
   ['GET /tavix/cilindrate', () => wireJson(wire.cilindrataResponse, { cilindrate: structuredClone([...displacementTable]), msg: null })],
   [
@@ -65,7 +129,7 @@ export const tavixEndpoints = fleetRoutes([
       const command = recordBody(call.request, wire.tavixAction);
       if (command.action !== 'start' && command.action !== 'stop') throw badRequest('"action" must be "start" or "stop"');
       if (command.time === null) throw badRequest('"time" is missing');
-      ownDevice(call, command.imei);
+      takeCommand(ownDevice(call, command.imei), command, call.now);
       return wireJson(wire.tavixActionResponse, { stato: true });
     },
   ],

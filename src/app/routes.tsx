@@ -127,6 +127,13 @@ export function routes(): RouteTable {
       }),
     ],
     [
+      '/tavix/home',
+      lazyRoute(async () => {
+        const { createMachineHome, MachineHomeView } = await import('../screen/tavix/route');
+        return defineRoute(createMachineHome, MachineHomeView);
+      }),
+    ],
+    [
       customDialogRoute,
       lazyRoute(async () => {
         const [{ CustomDialogBox }, { createCustomDialogState }] = await Promise.all([

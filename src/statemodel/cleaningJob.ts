@@ -1,6 +1,5 @@
 import { loadOnce } from '../kernel/loadOnce';
 import type { Navigator } from '../kernel/navigator';
-import type { StateObject } from '../kernel/state';
 import { TimerInfoData } from '../model/timerInfoData';
 import { Cilindrata } from '../model/tavix';
 import type { Velmora } from '../model/velmora';
@@ -14,6 +13,12 @@ import type { CleaningCountdown } from './cleaningJobResume';
 import type { StoredSettings } from './settings';
 
 export type { CleaningCountdown };
+
+/** The machine home as the run page writes to the machine: one command line over its Bluetooth link. */
+export interface MachineCommandWriter {
+  /** Writes the line to the machine; the home adds the carriage return. */
+  writeDataToBLE(text: string): unknown;
+}
 
 /** What the cleaning job uses of the hub. */
 export interface CleaningJobHub {
@@ -42,8 +47,8 @@ export class CleaningJob {
   tavixBLEMode = 0;
   /** A cleaning countdown runs. */
   timerRun = false;
-  /** The machine home's state, while it is registered. */
-  tavixHomeScreen: StateObject | null = null;
+  /** The machine home, while it is registered: the run page's commands go through it. */
+  tavixHomeScreen: MachineCommandWriter | null = null;
   /** The app's cleaning countdown, bound to this hub; its code comes at the first call. The job resume needs it. */
   tavixCountdown: (() => Promise<CleaningCountdown>) | null = null;
 

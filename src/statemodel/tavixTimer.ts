@@ -28,13 +28,14 @@ const tickMs = 1000;
 /** The tick takes its time from the clock once it lags behind by more than this many seconds. */
 const maxLagSeconds = 5;
 
-/** Whether a device's model runs the power times. */
-const isPowerful = (device: Velmora | null): boolean => device?.modello?.powerfull === true;
-
-/** A class's run time in seconds; a missing count is 0. */
-function runSeconds(hours: number | null, minutes: number | null): number {
+/** A class's run time in whole seconds: the power one for a powerful model; a missing count is 0. */
+export function runSeconds(tipo: Cilindrata, power: boolean): number {
+  const [hours, minutes] = power ? [tipo.orePower, tipo.minutiPower] : [tipo.ore, tipo.minuti];
   return (hours ?? 0) * 3600 + (minutes ?? 0) * 60;
 }
+
+/** Whether a device's model runs the power times. */
+const isPowerful = (device: Velmora | null): boolean => device?.modello?.powerfull === true;
 
 /**
  * The app's one cleaning countdown: the time left with its 1-second tick, re-aligned to the wall
@@ -306,7 +307,7 @@ export class TavixTimer extends ChangeNotifier {
     return TavixAction.create({
       imei: device?.imei ?? null,
       action,
-      time: isPowerful(device) ? runSeconds(tipo.orePower, tipo.minutiPower) : runSeconds(tipo.ore, tipo.minuti),
+      time: runSeconds(tipo, isPowerful(device)),
       out2: tipo.out2,
       out3: tipo.out3,
     });

@@ -3,6 +3,7 @@ import { useEffect, useRef, type MouseEvent } from 'react';
 import type { ChartData } from '../../statemodel/chartDataSelection';
 import { chartColours, chartGrid, chartOption, defaultAnimationMs, nearestPoint } from './chartModel';
 import { init, type ECharts } from './echarts';
+import { followSize } from './followSize';
 
 export interface ChartViewProps {
   /** In time order. */
@@ -60,16 +61,16 @@ export function ChartView({ points, amplitude, onSelect, animationMs = defaultAn
       markDrawn(view.current, true);
       latest.current.onDrawn?.();
     });
-    // Observing reports the size it starts with: only a real change redraws.
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth === made.getWidth() && element.clientHeight === made.getHeight()) return;
-      markDrawn(view.current, false);
-      made.resize();
-      placeMarker(made, marker.current, latest.current.selected);
+    const unfollow = followSize(element, made, {
+      before: () => {
+        markDrawn(view.current, false);
+      },
+      after: () => {
+        placeMarker(made, marker.current, latest.current.selected);
+      },
     });
-    observer.observe(element);
     return () => {
-      observer.disconnect();
+      unfollow();
       chart.current = null;
       made.dispose();
     };

@@ -1,35 +1,48 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 
-// Each bar runs through its own levels, so that together they move like a sound level meter.
-const levels: readonly (readonly number[])[] = [
-  [0.3, 0.9, 0.5, 1, 0.4, 0.3],
-  [0.8, 0.4, 1, 0.3, 0.7, 0.8],
-  [0.5, 1, 0.3, 0.6, 1, 0.5],
-  [1, 0.5, 0.7, 0.3, 0.6, 1],
-];
+const bounce = keyframes`
+  0%, 100% { transform: scaleY(0.25); }
+  50% { transform: scaleY(1); }
+`;
 
-const bars = levels.map((steps) => {
-  const frames = steps.map((level, i) => `${String(Math.round((i / (steps.length - 1)) * 100))}% { transform: scaleY(${String(level)}); }`).join('\n');
-  return keyframes`${frames}`;
-});
+// Each bar its own pace and start, so that the bars never move together.
+const bars = [
+  { seconds: 0.9, delay: 0 },
+  { seconds: 0.7, delay: 0.25 },
+  { seconds: 1.1, delay: 0.1 },
+  { seconds: 0.8, delay: 0.4 },
+  { seconds: 1, delay: 0.15 },
+] as const;
 
-/** Bars rising and falling each at its own pace, like an audio equaliser: something is awaited. */
-export function EqualizerLoader({ color, size = 40 }: { readonly color: string; readonly size?: number }) {
-  const gap = size / 10;
-  const barWidth = (size - gap * (bars.length - 1)) / bars.length;
+export interface EqualizerLoaderProps {
+  /** Of the whole row of bars, in pixels; the bars are as tall as 0.6 of it. */
+  readonly width?: number;
+  readonly colour: string;
+}
+
+/** Bars rising and falling like an equaliser: waiting for the other side to answer. */
+export function EqualizerLoader({ width = 60, colour }: EqualizerLoaderProps) {
+  const bar = width / (bars.length * 2 - 1);
   return (
-    <Box role="progressbar" aria-label="In corso" data-equalizer sx={{ width: size, height: size, display: 'flex', alignItems: 'flex-end', gap: `${String(gap)}px` }}>
-      {bars.map((bar, index) => (
+    <Box
+      role="progressbar"
+      aria-label="In attesa"
+      data-equalizer
+      sx={{ display: 'flex', alignItems: 'flex-end', gap: `${String(bar)}px`, width, height: width * 0.6 }}
+    >
+      {bars.map(({ seconds, delay }, index) => (
         <Box
           key={index}
           sx={{
-            width: barWidth,
+            width: bar,
             height: '100%',
-            bgcolor: color,
+            borderRadius: `${String(bar / 2)}px`,
+            bgcolor: colour,
             transformOrigin: 'bottom',
-            animation: `${bar} 1.4s linear infinite`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none', transform: `scaleY(${String(levels[index]?.[0] ?? 1)})` },
+            transform: 'scaleY(0.6)',
+            animation: `${bounce} ${String(seconds)}s ease-in-out ${String(delay)}s infinite`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           }}
         />
       ))}

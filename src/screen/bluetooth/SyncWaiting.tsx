@@ -8,7 +8,7 @@ export function SyncWaiting() {
   const texts = useAppLocalizations();
   return (
     <Box data-sync-waiting sx={{ flex: '1 1 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
-      <EqualizerLoader color={getSecondColor()} size={40} />
+      <EqualizerLoader colour={getSecondColor()} width={40} />
       <Box sx={{ fontSize: 16, fontWeight: 'bold' }}>{texts.ble_msg_wait_sync}</Box>
     </Box>
   );
