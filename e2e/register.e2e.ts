@@ -35,49 +35,54 @@ async function openMenu(page: Page): Promise<void> {
   await expect(home.locator('[data-navmenu]')).toBeVisible();
 }
 
-test('a new user activates the device: the QR code, three steps, then home with the new boat', async ({ app, sim }, testInfo) => {
-  await recordToasts(app);
-  await app.reload();
-  await shown(app, '/start').getByRole('button', { name: 'Attiva Velmora' }).tap();
-  await scan(app, freeQrCode);
-  const register = shown(app, '/register');
-  await expect(register.locator('[data-register-step="0"] [data-form="utente"]')).toBeVisible();
-  await expect(register.locator('[data-select="lingua"]:not([data-loading])')).toBeVisible();
-  await expect(register.getByRole('combobox', { name: 'Lingua' })).toHaveText('Italiano');
-  // Validated only at "Continua": the short password and the differing confirmation are told under their fields.
-  await field(app, '/register', 'email').fill(' nuovo@velmoratavix.test ');
-  await field(app, '/register', 'password').fill('abcd ');
-  await register.getByRole('button', { name: 'Continua' }).tap();
-  await expect(register.getByText('Inserire una password di almeno 5 caratteri')).toBeVisible();
-  await app.screenshot({ path: testInfo.outputPath('register-user-step.png') });
-  await field(app, '/register', 'password').fill('segreta');
-  await field(app, '/register', 'conferma').fill('segreta');
-  await register.getByRole('button', { name: 'Continua' }).tap();
+test.describe('a newly registered device', () => {
+  // It has reported no position yet: the home's map asks for one and the service answers 404.
+  test.use({ expectedConsoleErrors: [/status of 404 .*\/gps\/lastPosition\?velmora=356938035643841$/] });
 
-  await expect(register.locator('[data-register-step="1"] [data-form="anagrafica"]')).toBeVisible();
-  await field(app, '/register', 'nome').fill('Giulia');
-  await field(app, '/register', 'cognome').fill('Neri');
-  await field(app, '/register', 'telefono').fill('3401112233');
-  await app.screenshot({ path: testInfo.outputPath('register-personal-step.png') });
-  await register.getByRole('button', { name: 'Continua' }).tap();
+  test('a new user activates the device: the QR code, three steps, then home with the new boat', async ({ app, sim }, testInfo) => {
+    await recordToasts(app);
+    await app.reload();
+    await shown(app, '/start').getByRole('button', { name: 'Attiva Velmora' }).tap();
+    await scan(app, freeQrCode);
+    const register = shown(app, '/register');
+    await expect(register.locator('[data-register-step="0"] [data-form="utente"]')).toBeVisible();
+    await expect(register.locator('[data-select="lingua"]:not([data-loading])')).toBeVisible();
+    await expect(register.getByRole('combobox', { name: 'Lingua' })).toHaveText('Italiano');
+    // Validated only at "Continua": the short password and the differing confirmation are told under their fields.
+    await field(app, '/register', 'email').fill(' nuovo@velmoratavix.test ');
+    await field(app, '/register', 'password').fill('abcd ');
+    await register.getByRole('button', { name: 'Continua' }).tap();
+    await expect(register.getByText('Inserire una password di almeno 5 caratteri')).toBeVisible();
+    await app.screenshot({ path: testInfo.outputPath('register-user-step.png') });
+    await field(app, '/register', 'password').fill('segreta');
+    await field(app, '/register', 'conferma').fill('segreta');
+    await register.getByRole('button', { name: 'Continua' }).tap();
 
-  await expect(register.locator('[data-register-step="2"]')).toBeVisible();
-  await boatForm(app, '/register', 'Maestrale', 'Motore');
-  // Back a step and on again: the personal data are kept.
-  await register.getByRole('button', { name: 'Annulla' }).tap();
-  await expect(field(app, '/register', 'nome')).toHaveValue('Giulia');
-  await register.getByRole('button', { name: 'Continua' }).tap();
-  await expect(field(app, '/register', 'nome')).toHaveValue('Maestrale');
-  await app.screenshot({ path: testInfo.outputPath('register-boat-step.png') });
-  await register.getByRole('button', { name: 'Continua' }).tap();
+    await expect(register.locator('[data-register-step="1"] [data-form="anagrafica"]')).toBeVisible();
+    await field(app, '/register', 'nome').fill('Giulia');
+    await field(app, '/register', 'cognome').fill('Neri');
+    await field(app, '/register', 'telefono').fill('3401112233');
+    await app.screenshot({ path: testInfo.outputPath('register-personal-step.png') });
+    await register.getByRole('button', { name: 'Continua' }).tap();
 
-  await expect(shown(app, '/home')).toBeAttached();
-  await expect.poll(() => seenToasts(app)).toContain('Utente registrato correttamente');
-  const [sent] = sim.requests.filter((request) => request.path === '/register/new').map((request) => JSON.parse(request.body) as Record<string, unknown>);
-  expect(sent).toMatchObject({ mail: 'nuovo@velmoratavix.test', nominativo: { nominativo: 'Giulia', email: 'nuovo@velmoratavix.test' }, lingua: { codice: 'it' } });
-  expect(sim.requests.filter((request) => request.path === '/register/checkUser').map((request) => request.query.user)).toEqual([' nuovo@velmoratavix.test ']);
-  await openMenu(app);
-  await expect(shown(app, '/home').locator(`[data-fleet-device="${newImei}"]`)).toContainText('Maestrale');
+    await expect(register.locator('[data-register-step="2"]')).toBeVisible();
+    await boatForm(app, '/register', 'Maestrale', 'Motore');
+    // Back a step and on again: the personal data are kept.
+    await register.getByRole('button', { name: 'Annulla' }).tap();
+    await expect(field(app, '/register', 'nome')).toHaveValue('Giulia');
+    await register.getByRole('button', { name: 'Continua' }).tap();
+    await expect(field(app, '/register', 'nome')).toHaveValue('Maestrale');
+    await app.screenshot({ path: testInfo.outputPath('register-boat-step.png') });
+    await register.getByRole('button', { name: 'Continua' }).tap();
+
+    await expect(shown(app, '/home')).toBeAttached();
+    await expect.poll(() => seenToasts(app)).toContain('Utente registrato correttamente');
+    const [sent] = sim.requests.filter((request) => request.path === '/register/new').map((request) => JSON.parse(request.body) as Record<string, unknown>);
+    expect(sent).toMatchObject({ mail: 'nuovo@velmoratavix.test', nominativo: { nominativo: 'Giulia', email: 'nuovo@velmoratavix.test' }, lingua: { codice: 'it' } });
+    expect(sim.requests.filter((request) => request.path === '/register/checkUser').map((request) => request.query.user)).toEqual([' nuovo@velmoratavix.test ']);
+    await openMenu(app);
+    await expect(shown(app, '/home').locator(`[data-fleet-device="${newImei}"]`)).toContainText('Maestrale');
+  });
 });
 
 test('a code the service does not know is told in the bar, and no other code is read on that screen', async ({ app, sim }, testInfo) => {
