@@ -1,24 +1,17 @@
-import BluetoothAudioIcon from '@mui/icons-material/BluetoothAudio';
-import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { red } from '@mui/material/colors';
 import { useEffect } from 'react';
 import { CustomBottomNavigationBar } from '../../component/bottombar/CustomBottomNavigationBar';
 import { FramedPage } from '../../component/frame/FramedPage';
-import { LineScaleLoader } from '../../component/progress/LineScaleLoader';
-import { LiquidProgressBar } from '../../component/progress/LiquidProgressBar';
-import { getSecondButtonColor, getSecondColor, headerColor } from '../../component/theme';
 import { useListenable } from '../../kernel/react';
-import { linkStatus } from '../../statemodel/bluetooth/transport';
-import { BluetoothNotice } from './BluetoothNotice';
 import { AlarmBluetoothScreen } from './AlarmBluetoothScreen';
+import { Connecting } from './Connecting';
 import { AlarmBluetoothState } from './alarmBluetoothState';
-import type { BluetoothPage, BluetoothPageState, HomeBluetoothState } from './homeBluetoothState';
+import type { BluetoothPage, HomeBluetoothState } from './homeBluetoothState';
 import { InfoBluetoothScreen } from './InfoBluetoothScreen';
 import { InfoBluetoothState } from './infoBluetoothState';
 import { LogBluetoothScreen } from './LogBluetoothScreen';
 import { LogBluetoothState } from './logBluetoothState';
+import { PageStandIn } from './PageStandIn';
 
 /** The Bluetooth home: the connection's progress until the device's data comes, then its pages as tabs. */
 export function HomeBluetoothScreen({ state }: { readonly state: HomeBluetoothState }) {
@@ -28,42 +21,17 @@ export function HomeBluetoothScreen({ state }: { readonly state: HomeBluetoothSt
   const bottomBar = state.dataShown ? <CustomBottomNavigationBar items={state._tabItems} /> : <Box data-bottombar-empty sx={{ height: 0 }} />;
   return (
     <FramedPage screen={state} bottomBar={bottomBar}>
-      {page === null ? <Connecting state={state} /> : <BluetoothPageView state={state} page={page} />}
-    </FramedPage>
-  );
-}
-
-function Connecting({ state }: { readonly state: HomeBluetoothState }) {
-  const { transport } = state;
-  const timedOut = transport.status === linkStatus.timeout;
-  return (
-    <BluetoothNotice icon={null}>
-      <Box data-connecting sx={{ display: 'flex', alignItems: 'center', gap: 3 }}>
-        <BluetoothAudioIcon sx={{ fontSize: 72, color: getSecondColor() }} />
-        {transport.failed ? (
-          <Button
-            variant="contained"
-            startIcon={<BluetoothConnectedIcon />}
-            onClick={() => {
-              state._retry();
-            }}
-            sx={{ bgcolor: getSecondButtonColor(), color: 'common.black', '&:hover': { bgcolor: '#C8C8C8' } }}
-          >
-            Riprova
-          </Button>
-        ) : (
-          <LineScaleLoader color={getSecondColor()} />
-        )}
-      </Box>
-      <Box sx={{ width: '100%', maxWidth: 360 }}>
-        <LiquidProgressBar
-          value={transport.progress}
-          text={transport.status}
-          fillColor={timedOut ? red[500] : headerColor}
-          borderColor={timedOut ? red[500] : getSecondColor()}
+      {page === null ? (
+        <Connecting
+          link={state.transport}
+          onRetry={() => {
+            state._retry();
+          }}
         />
-      </Box>
-    </BluetoothNotice>
+      ) : (
+        <BluetoothPageView state={state} page={page} />
+      )}
+    </FramedPage>
   );
 }
 
@@ -78,9 +46,4 @@ function BluetoothPageView({ state, page }: { readonly state: HomeBluetoothState
   if (pageState instanceof InfoBluetoothState) return <InfoBluetoothScreen state={pageState} />;
   if (pageState instanceof AlarmBluetoothState) return <AlarmBluetoothScreen state={pageState} />;
   return <PageStandIn state={pageState} />;
-}
-
-function PageStandIn({ state }: { readonly state: BluetoothPageState }) {
-  useListenable(state);
-  return <Box data-page={state.page} data-messages={state.messages} sx={{ height: '100%' }} />;
 }
