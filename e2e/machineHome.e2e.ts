@@ -2,28 +2,21 @@ import type { Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { bleDevices, bluetooth } from './bluetooth';
 import { expect, test } from './fixtures';
-import { shown, signedInAsDemo } from './flows';
-import { machineHome, runPage, slide } from './runPageSteps';
+import { shown } from './flows';
+import { jobDuration, machineHome, runPage, slide } from './runPageSteps';
 
 const home = (page: Page) => shown(page, '/home');
 const tabs = (page: Page) => machineHome(page).locator('[data-bottombar] [role="tab"]');
 const outputValues = (page: Page) => runPage(page).locator('[data-run-output] [data-output-value]');
 const startLine = '{"cmd": "start_brisolan", "out": "1*", "timer": 300}';
 
-/** The demo machine's job form filled for a 0:05 job of OUT2 alone, on its duration page; the radio set up after the simulator's reset. */
-async function chooseJob(page: Page, sim: Simulator, setUpRadio: () => void = () => {}): Promise<void> {
-  await signedInAsDemo(page, sim);
-  setUpRadio();
-  await home(page).locator('[data-leading="menu"]').tap();
-  await home(page).getByText('Brisolan Officina').tap();
-  const form = home(page).locator('[data-page="timer"][data-timer-page="0"]');
-  await expect(form).toBeVisible();
-  await form.getByRole('textbox', { name: 'Cilindrata', exact: true }).fill('100');
-  await form.locator('[data-action="procedi"]').tap();
-  const duration = home(page).locator('[data-page="timer"][data-timer-page="1"]');
-  await expect(duration.locator('[data-spinner="Minuti"] [data-spinner-value]')).toHaveText('20');
+/** The demo machine's job set to 0:05 of OUT2 alone, on its duration page. */
+async function chooseJob(page: Page, sim: Simulator): Promise<void> {
+  const duration = await jobDuration(page, sim);
+  const minutes = duration.locator('[data-spinner="Minuti"] [data-spinner-value]');
+  await expect(minutes).toHaveText('20');
   for (let i = 0; i < 3; i += 1) await duration.getByRole('button', { name: 'Minuti meno' }).tap();
-  await expect(duration.locator('[data-spinner="Minuti"] [data-spinner-value]')).toHaveText('5');
+  await expect(minutes).toHaveText('5');
 }
 
 /** The messages the page forwarded to the service, decoded. */
@@ -34,9 +27,8 @@ function forwarded(sim: Simulator): Record<string, unknown>[] {
 test.describe('the machine home over Bluetooth', () => {
   test('picks the machine by itself, connects, and runs a job started and stopped over the link', async ({ page, sim, pageErrors: _errors }, testInfo) => {
     const radio = bluetooth(sim);
-    await chooseJob(page, sim, () => {
-      radio.connectDelay('brisolan', 1_500);
-    });
+    await chooseJob(page, sim);
+    radio.connectDelay('brisolan', 1_500);
     await home(page).getByRole('button', { name: 'Bluetooth' }).tap();
     const connecting = machineHome(page).locator('[data-connecting]');
     await expect(connecting).toBeVisible();
@@ -77,9 +69,8 @@ test.describe('the machine home over Bluetooth', () => {
 
   test('lists the devices until the machine is in range, then shows its data and parameters', async ({ page, sim, pageErrors: _errors }, testInfo) => {
     const radio = bluetooth(sim);
-    await chooseJob(page, sim, () => {
-      radio.inRange('brisolan', false);
-    });
+    await chooseJob(page, sim);
+    radio.inRange('brisolan', false);
     await home(page).getByRole('button', { name: 'Bluetooth' }).tap();
     const list = machineHome(page).locator('[data-page="devices"]');
     await expect(list.locator('[data-device-title]')).toHaveText(['VLM-5643809', 'VELMORA-5643817']);

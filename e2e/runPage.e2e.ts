@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { expect, holdRequests, pauseClock, test } from './fixtures';
-import { shown, signedInAsDemo } from './flows';
-import { runPage, slide, slideHandle } from './runPageSteps';
+import { shown } from './flows';
+import { jobDuration, runPage, slide, slideHandle } from './runPageSteps';
 import { recordToasts } from './toasts';
 
 const brisolan = '356938035643833';
@@ -25,14 +25,7 @@ async function chooseJob(page: Page, sim: Simulator): Promise<void> {
   await recordToasts(page);
   // Installed, not moved: the simulator dates the machine's reports by its own clock.
   await page.clock.install();
-  await signedInAsDemo(page, sim);
-  await home(page).locator('[data-leading="menu"]').tap();
-  await home(page).getByText('Brisolan Officina').tap();
-  const form = home(page).locator('[data-page="timer"][data-timer-page="0"]');
-  await expect(form).toBeVisible();
-  await form.getByRole('textbox', { name: 'Cilindrata', exact: true }).fill('100');
-  await form.locator('[data-action="procedi"]').tap();
-  await expect(home(page).locator('[data-page="timer"][data-timer-page="1"]')).toBeVisible();
+  await jobDuration(page, sim);
 }
 
 /** Runs the page's clock a second at a time until the check holds: the polls come every 5 s. */

@@ -1,11 +1,27 @@
 // The machine home's run page as the browser tests drive it.
 import type { Locator, Page } from '@playwright/test';
+import type { Simulator } from '../sim/server';
 import { expect } from './fixtures';
-import { shown } from './flows';
+import { shown, signedInAsDemo } from './flows';
 
 export const machineHome = (page: Page) => shown(page, '/tavix/home');
 export const runPage = (page: Page) => machineHome(page).locator('[data-page="timerRun"]');
 export const slideHandle = (page: Page) => runPage(page).locator('[data-slide-handle]');
+
+/** The demo account's machine, its job form filled for the class of 100 cc (0:20, OUT2), on its duration page. */
+export async function jobDuration(page: Page, sim: Simulator): Promise<Locator> {
+  const home = shown(page, '/home');
+  await signedInAsDemo(page, sim);
+  await home.locator('[data-leading="menu"]').tap();
+  await home.getByText('Brisolan Officina').tap();
+  const form = home.locator('[data-page="timer"][data-timer-page="0"]');
+  await expect(form).toBeVisible();
+  await form.getByRole('textbox', { name: 'Cilindrata', exact: true }).fill('100');
+  await form.locator('[data-action="procedi"]').tap();
+  const duration = home.locator('[data-page="timer"][data-timer-page="1"]');
+  await expect(duration).toBeVisible();
+  return duration;
+}
 
 /** Drags the slide's handle, from its rest at the start, by a share of its track, and lets go. */
 export async function slide(page: Page, share: number): Promise<void> {

@@ -4,7 +4,7 @@
 import type { BleCharacteristicRef, BleDevice, BlePeripheral, BlePeripheralLink, BleService } from '../../src/platform/bluetooth';
 import type { Clock } from '../../src/platform/clock';
 import type { GeoPoint } from '../../src/util/geodesy';
-import { TavixMachine, type TavixFaults, type TavixMachineOptions } from '../../src/test/ble/tavixMachine';
+import { TavixMachine, type TavixFaults } from '../../src/test/ble/tavixMachine';
 import { VelmoraDevice, type VelmoraDeviceOptions, type VelmoraFaults } from '../../src/test/ble/velmoraDevice';
 import type { SimState } from '../state';
 
@@ -73,36 +73,6 @@ export class ForeignDevice implements BlePeripheral {
   }
 }
 
-/** A Velmora device that also tells the simulator every command it receives. */
-class LoggingVelmora extends VelmoraDevice {
-  constructor(
-    options: VelmoraDeviceOptions,
-    private readonly log: (text: string) => void,
-  ) {
-    super(options);
-  }
-
-  protected override command(text: string): void {
-    this.log(text);
-    super.command(text);
-  }
-}
-
-/** The cleaning machine, telling the simulator every command it receives. */
-class LoggingMachine extends TavixMachine {
-  constructor(
-    options: TavixMachineOptions,
-    private readonly log: (text: string) => void,
-  ) {
-    super(options);
-  }
-
-  protected override command(text: string): void {
-    this.log(text);
-    super.command(text);
-  }
-}
-
 export type SimBleDevice = VelmoraDevice | TavixMachine | ForeignDevice;
 
 /** The faults a simulated device may be given: each kind of device takes its own and ignores the others. */
@@ -137,7 +107,7 @@ export function roster(state: SimState): RosterEntry[] {
   const velmora = (id: string, options: Omit<VelmoraDeviceOptions, 'clock' | 'id'>): RosterEntry => ({
     id,
     name: options.name,
-    create: (clock, log) => new LoggingVelmora({ clock, id, ...options }, log),
+    create: (clock, log) => new VelmoraDevice({ clock, id, ...options, onCommand: log }),
   });
   return [
     velmora(auroraBleId, {
@@ -170,7 +140,7 @@ export function roster(state: SimState): RosterEntry[] {
       id: brisolanBleId,
       name: 'VLM-5643833',
       // The demo machine of Brisolan Officina, on the workshop's bench.
-      create: (clock, log) => new LoggingMachine({ clock, id: brisolanBleId, name: 'VLM-5643833', rssi: -49 }, log),
+      create: (clock, log) => new TavixMachine({ clock, id: brisolanBleId, name: 'VLM-5643833', rssi: -49, onCommand: log }),
     },
     { id: foreignBleId, name: 'ACME-1', create: (clock) => new ForeignDevice(clock, foreignBleId, 'ACME-1', -90) },
   ];

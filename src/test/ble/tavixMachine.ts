@@ -4,7 +4,7 @@
 // "end_brisolan" with its stage. It speaks JSON of its own, so that a wrong key on the app's side
 // shows in a test.
 import type { Timer } from '../../platform/clock';
-import { SerialPeripheral, type SerialFaults, type SerialPeripheralOptions } from './serialPeripheral';
+import { commandObject, SerialPeripheral, type SerialFaults, type SerialPeripheralOptions } from './serialPeripheral';
 
 export interface TavixFaults extends SerialFaults {
   /** Every start is refused ("error_unacceptable"). */
@@ -26,16 +26,6 @@ export const reportPeriodMs = 1000;
 const lockFlagIndex = 10;
 
 type Json = Record<string, unknown>;
-
-function objectOf(text: string): Json | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : null;
-}
 
 /** The outputs a start's code switches on, OUT2 then OUT3: "1" is on, anything else off. */
 function outputsOf(code: unknown): [boolean, boolean] {
@@ -96,7 +86,7 @@ export class TavixMachine extends SerialPeripheral<TavixFaults> {
   }
 
   protected command(text: string): void {
-    const command = objectOf(text.trim());
+    const command = commandObject(text);
     if (command === null) return;
     switch (command.cmd) {
       case 'params':
