@@ -55,6 +55,14 @@ describe('the machine home drawn', () => {
     expect([page(), tabs()]).toEqual(['timerRun', ['Timer', 'Valori', 'Dati', 'Parametri']]);
   });
 
+  it('asks for Bluetooth while it is off, without the search bar', async () => {
+    const test = await createMachineHome();
+    test.platform.bluetooth.setAdapterState('off');
+    draw(test);
+    await settled(test, adapterWatchDelayMs);
+    expect([document.querySelector('[data-page="devices"] [data-bluetooth-off]')?.textContent, document.querySelector('[data-search-bar]')]).toEqual(['Attivare il bluetooth', null]);
+  });
+
   it('shows "Riprova" and "Annulla" after a failed attempt; "Annulla" goes home', async () => {
     const test = await createMachineHome();
     test.machine.setFaults({ connect: 'refuse' });
