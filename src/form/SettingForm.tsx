@@ -20,14 +20,45 @@ import { PageSpinner } from '../component/progress/PageSpinner';
 import { useListenable } from '../kernel/react';
 import { useAppLocalizations } from '../l10n/AppLocalizationsProvider';
 import { FormDivider, FormRow, FormSelect } from './FormRows';
-import {
-  ampiezzaGraficiChoices,
-  precisioneGraficiChoices,
-  precisioneRotteChoices,
-  soundChoices,
-  systemSound,
-  type SettingFormState,
-} from './settingForm';
+import type { AppLocalizations } from '../l10n/appLocalizations';
+import { numberChoices, radioOf, soundChoices, systemSound, type NumberSetting, type OnOffSetting, type SettingFormState } from './settingForm';
+
+/** The texts of the form's rows. */
+type TextKey = Extract<keyof AppLocalizations, `form_setting_label_${string}`>;
+
+/** The settings on or off: their rows in order, each with its icon and texts. */
+const onOffRows: readonly { readonly setting: OnOffSetting; readonly icon: ReactElement; readonly label: TextKey; readonly on: TextKey; readonly off: TextKey }[] = [
+  { setting: 'autoRefresh', icon: <RefreshIcon />, label: 'form_setting_label_refresh', on: 'form_setting_label_refresh_on', off: 'form_setting_label_refresh_off' },
+  { setting: 'autoRotte', icon: <ListIcon />, label: 'form_setting_label_rotte', on: 'form_setting_label_rotte_on', off: 'form_setting_label_rotte_off' },
+  { setting: 'direzioneRotte', icon: <NavigationIcon />, label: 'form_setting_label_direzione', on: 'form_setting_label_direzione_on', off: 'form_setting_label_direzione_off' },
+];
+
+/** The route and chart settings: their rows in order, each with its icon and the texts of its numbers. */
+const numberRows: readonly { readonly setting: NumberSetting; readonly icon: ReactElement; readonly label: TextKey; readonly choices: readonly TextKey[] }[] = [
+  {
+    setting: 'precisioneRotte',
+    icon: <NavigationIcon />,
+    label: 'form_setting_label_rotte_precisione',
+    choices: ['form_setting_label_rotte_precisione_bassa', 'form_setting_label_rotte_precisione_media', 'form_setting_label_rotte_precisione_alta'],
+  },
+  {
+    setting: 'precisioneGrafici',
+    icon: <TimelineIcon />,
+    label: 'form_setting_label_grafici_precisione',
+    choices: [
+      'form_setting_label_grafici_precisione_bassa',
+      'form_setting_label_grafici_precisione_media',
+      'form_setting_label_grafici_precisione_alta',
+      'form_setting_label_grafici_precisione_giorno',
+    ],
+  },
+  {
+    setting: 'ampiezzaGrafici',
+    icon: <ZoomOutMapIcon />,
+    label: 'form_setting_label_grafici_ampiezza',
+    choices: ['form_setting_label_grafici_ampiezza_bassa', 'form_setting_label_grafici_ampiezza_media', 'form_setting_label_grafici_ampiezza_alta', 'form_setting_label_grafici_ampiezza_ampia'],
+  },
+];
 
 /** Radios in a row: each value with its text. */
 function RadioRow({
@@ -107,10 +138,6 @@ export function SettingForm({ state }: { readonly state: SettingFormState }) {
       </Box>
     );
   }
-  const onOff = (on: string, off: string): readonly (readonly [string, string])[] => [
-    ['on', on],
-    ['off', off],
-  ];
   const preview = state.previewShown ? (
     <IconButton
       aria-label={state._play ? 'Ferma suoneria' : 'Ascolta suoneria'}
@@ -178,86 +205,35 @@ export function SettingForm({ state }: { readonly state: SettingFormState }) {
         state.setLingua(position);
       }}
     />,
-    <RadioRow
-      key="refresh"
-      icon={<RefreshIcon />}
-      label={texts.form_setting_label_refresh}
-      name="autoRefresh"
-      value={values.autoRefreshType}
-      choices={onOff(texts.form_setting_label_refresh_on, texts.form_setting_label_refresh_off)}
-      onChange={(value) => {
-        state.setAutoRefresh(value);
-      }}
-    />,
-    <RadioRow
-      key="rotte"
-      icon={<ListIcon />}
-      label={texts.form_setting_label_rotte}
-      name="autoRotte"
-      value={values.rotteType}
-      choices={onOff(texts.form_setting_label_rotte_on, texts.form_setting_label_rotte_off)}
-      onChange={(value) => {
-        state.setAutoRotte(value);
-      }}
-    />,
-    <RadioRow
-      key="direzione"
-      icon={<NavigationIcon />}
-      label={texts.form_setting_label_direzione}
-      name="direzioneRotte"
-      value={values.rottaDirezioneType}
-      choices={onOff(texts.form_setting_label_direzione_on, texts.form_setting_label_direzione_off)}
-      onChange={(value) => {
-        state.setDirezioneRotte(value);
-      }}
-    />,
-    <ChoiceRow
-      key="rottePrecisione"
-      icon={<NavigationIcon />}
-      label={texts.form_setting_label_rotte_precisione}
-      name="precisioneRotte"
-      value={values.precisioneRotte}
-      choices={zip(precisioneRotteChoices, [
-        texts.form_setting_label_rotte_precisione_bassa,
-        texts.form_setting_label_rotte_precisione_media,
-        texts.form_setting_label_rotte_precisione_alta,
-      ])}
-      onChange={(value) => {
-        state.setPrecisioneRotte(value);
-      }}
-    />,
-    <ChoiceRow
-      key="graficiPrecisione"
-      icon={<TimelineIcon />}
-      label={texts.form_setting_label_grafici_precisione}
-      name="precisioneGrafici"
-      value={values.precisioneGrafici}
-      choices={zip(precisioneGraficiChoices, [
-        texts.form_setting_label_grafici_precisione_bassa,
-        texts.form_setting_label_grafici_precisione_media,
-        texts.form_setting_label_grafici_precisione_alta,
-        texts.form_setting_label_grafici_precisione_giorno,
-      ])}
-      onChange={(value) => {
-        state.setPrecisioneGrafici(value);
-      }}
-    />,
-    <ChoiceRow
-      key="graficiAmpiezza"
-      icon={<ZoomOutMapIcon />}
-      label={texts.form_setting_label_grafici_ampiezza}
-      name="ampiezzaGrafici"
-      value={values.ampiezzaGrafici}
-      choices={zip(ampiezzaGraficiChoices, [
-        texts.form_setting_label_grafici_ampiezza_bassa,
-        texts.form_setting_label_grafici_ampiezza_media,
-        texts.form_setting_label_grafici_ampiezza_alta,
-        texts.form_setting_label_grafici_ampiezza_ampia,
-      ])}
-      onChange={(value) => {
-        state.setAmpiezzaGrafici(value);
-      }}
-    />,
+    ...onOffRows.map(({ setting, icon, label, on, off }) => (
+      <RadioRow
+        key={setting}
+        icon={icon}
+        label={texts[label]}
+        name={setting}
+        value={values[radioOf[setting]]}
+        choices={[
+          ['on', texts[on]],
+          ['off', texts[off]],
+        ]}
+        onChange={(value) => {
+          state.setOnOff(setting, value);
+        }}
+      />
+    )),
+    ...numberRows.map(({ setting, icon, label, choices }) => (
+      <ChoiceRow
+        key={setting}
+        icon={icon}
+        label={texts[label]}
+        name={setting}
+        value={values[setting]}
+        choices={zip(numberChoices[setting], choices.map((key) => texts[key]))}
+        onChange={(value) => {
+          state.setNumber(setting, value);
+        }}
+      />
+    )),
   ];
   return (
     <Box component="form" noValidate data-form="setting" data-ready onSubmit={(event) => { event.preventDefault(); }}>

@@ -37,11 +37,19 @@ export const unitTypes = ['km', 'kts'] as const;
 /** The radio values of a setting that is on or off. */
 export const onOffChoices = ['on', 'off'] as const;
 export type OnOff = (typeof onOffChoices)[number];
-/** Metres between the points a route keeps: a higher precision is a smaller number. */
-export const precisioneRotteChoices = [10, 5, 0] as const;
-/** Hours of a chart. */
-export const precisioneGraficiChoices = [1, 6, 12, 24] as const;
-export const ampiezzaGraficiChoices = [1, 2, 4, 8] as const;
+/** The settings on or off, each with the field of its radio value. */
+export const radioOf = { autoRefresh: 'autoRefreshType', autoRotte: 'rotteType', direzioneRotte: 'rottaDirezioneType' } as const;
+export type OnOffSetting = keyof typeof radioOf;
+
+/** The numbers each drop-down offers, in its order. */
+export const numberChoices = {
+  /** Metres between the points a route keeps: a higher precision is a smaller number. */
+  precisioneRotte: [10, 5, 0],
+  /** Hours of a chart. */
+  precisioneGrafici: [1, 6, 12, 24],
+  ampiezzaGrafici: [1, 2, 4, 8],
+} as const satisfies Record<string, readonly number[]>;
+export type NumberSetting = keyof typeof numberChoices;
 
 const onOff = (flag: boolean): OnOff => (flag ? 'on' : 'off');
 
@@ -204,45 +212,19 @@ export class SettingFormState extends StateObject {
     values.changed();
   }
 
-  setAutoRefresh(choice: unknown): void {
+  /** A setting on or off, with its radio value. */
+  setOnOff(setting: OnOffSetting, choice: unknown): void {
     const chosen = offered(onOffChoices, choice);
     if (chosen !== undefined) {
-      values.autoRefreshType = chosen;
-      values.autoRefresh = chosen === 'on';
+      values[radioOf[setting]] = chosen;
+      values[setting] = chosen === 'on';
     }
     values.changed();
   }
 
-  setAutoRotte(choice: unknown): void {
-    const chosen = offered(onOffChoices, choice);
-    if (chosen !== undefined) {
-      values.rotteType = chosen;
-      values.autoRotte = chosen === 'on';
-    }
-    values.changed();
-  }
-
-  setDirezioneRotte(choice: unknown): void {
-    const chosen = offered(onOffChoices, choice);
-    if (chosen !== undefined) {
-      values.rottaDirezioneType = chosen;
-      values.direzioneRotte = chosen === 'on';
-    }
-    values.changed();
-  }
-
-  setPrecisioneRotte(value: unknown): void {
-    values.precisioneRotte = offered(precisioneRotteChoices, value) ?? values.precisioneRotte;
-    values.changed();
-  }
-
-  setPrecisioneGrafici(value: unknown): void {
-    values.precisioneGrafici = offered(precisioneGraficiChoices, value) ?? values.precisioneGrafici;
-    values.changed();
-  }
-
-  setAmpiezzaGrafici(value: unknown): void {
-    values.ampiezzaGrafici = offered(ampiezzaGraficiChoices, value) ?? values.ampiezzaGrafici;
+  /** A route or chart setting, one of the numbers its drop-down offers. */
+  setNumber(setting: NumberSetting, value: unknown): void {
+    values[setting] = offered(numberChoices[setting], value) ?? values[setting];
     values.changed();
   }
 

@@ -108,12 +108,12 @@ describe('the general settings', () => {
     form.setUnitType('km');
     form.setNotificationSound('crowing');
     form.setLingua(0);
-    form.setAutoRefresh('off');
-    form.setAutoRotte('on');
-    form.setDirezioneRotte('off');
-    form.setPrecisioneRotte(0);
-    form.setPrecisioneGrafici(24);
-    form.setAmpiezzaGrafici(8);
+    form.setOnOff('autoRefresh', 'off');
+    form.setOnOff('autoRotte', 'on');
+    form.setOnOff('direzioneRotte', 'off');
+    form.setNumber('precisioneRotte', 0);
+    form.setNumber('precisioneGrafici', 24);
+    form.setNumber('ampiezzaGrafici', 8);
     await save();
     expect(routes()).toEqual(['/home']);
     expect(sent('/auth/setting')).toEqual([{ tipoMappa: 'ROADMAP', tipoVelocita: 'km', audio: 'crowing', lingua: lingue[0] }]);
@@ -132,6 +132,25 @@ describe('the general settings', () => {
       false, true, false, 0, 24, 8,
     ]);
     expect(toasts()).toEqual([]);
+  });
+
+  it('keep their values when a control reports no value, or one it does not offer', async () => {
+    const { screen } = await settingsScreen();
+    const form = screen.settingForm!;
+    const shown = () => {
+      const { hub: _hub, listLingua: _list, ...kept } = form.values;
+      return JSON.stringify(kept);
+    };
+    const before = shown();
+    form.setNotificationSound(undefined);
+    form.setMapType(null);
+    form.setUnitType('mph');
+    form.setLingua(null);
+    form.setLingua(3);
+    form.setOnOff('autoRefresh', '');
+    form.setNumber('precisioneRotte', undefined);
+    form.setNumber('ampiezzaGrafici', 3);
+    expect(shown()).toBe(before);
   });
 
   it.each<[string, FakeReply, string[]]>([
