@@ -182,8 +182,12 @@ export class SettingFormState extends StateObject {
     return values.loaded;
   }
 
+  /**
+   * Only a sound the app ships is played: the name, which the service keeps, becomes part of a
+   * file's path. The phone's own sound has no preview.
+   */
   get previewShown(): boolean {
-    return values.notificationSound !== systemSound;
+    return (notificationSounds as readonly string[]).includes(values.notificationSound);
   }
 
   setNotificationSound(sound: unknown): void {

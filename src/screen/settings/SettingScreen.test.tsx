@@ -113,6 +113,12 @@ describe('the settings screen', () => {
     expect([player.stops, player.released]).toEqual([1, true]);
   });
 
+  it('has no preview for a sound the app does not ship: the service\'s name never makes another path', async () => {
+    const { state } = await drawn({ user: { audio: '../../config' } });
+    state.settingForm!.togglePreview();
+    expect([previewButton(), state.settingForm!._player]).toEqual([null, expect.objectContaining({ played: [] })]);
+  });
+
   it('shows play again when the sound cannot be played', async () => {
     const { platform } = await drawn();
     platform.audio.refusal = new Error('no such file');
