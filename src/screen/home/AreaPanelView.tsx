@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { grey } from '@mui/material/colors';
-import type { ReactNode } from 'react';
-import { FitLine } from '../../component/FitLine';
+import { AreaPanelFrame, PanelButton, PanelButtons, PositionRow, SpinnerRow, WhiteLine } from '../../component/map/AreaPanelParts';
+import { mapGreen, mapYellow } from '../../component/map/areaDrawing';
+import { directionLimits, distanceLimits, radiusLimits } from '../../component/map/areaPanelLimits';
 import { NumberSpinner } from '../../component/NumberSpinner';
 import { getSecondColor } from '../../component/theme';
-import { GPSPosition } from '../../model/gps';
-import { directionLimits, distanceLimits, historyHours, maxPolls, radiusLimits } from './areaPanel';
-import { mapGreen, mapYellow, type MapState } from './mapState';
+import { historyHours, maxPolls } from './areaPanel';
+import type { MapState } from './mapState';
 
 /** The panel across the top of the map that sets the anchor or the mooring area. */
 export function AreaPanelView({ map }: { readonly map: MapState }) {
@@ -17,25 +17,19 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
   const shownPosition = anchor ? map._posizioneAncora : map._appState.fleet.velmoraLastPosition;
   const centreChosen = !anchor || map._statoCentro === 2;
   return (
-    <Box
-      data-area-panel={anchor ? 'ancora' : 'ormeggio'}
-      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, color: 'common.white', bgcolor: 'rgba(34, 51, 112, 0.6)', pb: 1 }}
-    >
-      <Box sx={{ height: 30, bgcolor: getSecondColor(), display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 'bold' }}>
-        {anchor ? 'IMPOSTA ANCORA' : 'IMPOSTA ORMEGGIO'}
-      </Box>
+    <AreaPanelFrame anchor={anchor}>
       {automatic ? null : <PositionRow position={shownPosition} />}
       <WhiteLine />
       {anchor ? (
         <Box sx={{ px: 1 }}>
           {automatic ? (
             <>
-              <Labelled label="DISTANZA (m)">
+              <SpinnerRow label="DISTANZA (m)">
                 <NumberSpinner name="Distanza" value={map._distanza} {...distanceLimits} onChange={(metres) => { panel.setDistanza(metres); }} />
-              </Labelled>
-              <Labelled label="DIREZIONE (°)">
+              </SpinnerRow>
+              <SpinnerRow label="DIREZIONE (°)">
                 <NumberSpinner name="Direzione" value={map._direzione} {...directionLimits} onChange={(degrees) => { panel.setDirezione(degrees); }} />
-              </Labelled>
+              </SpinnerRow>
             </>
           ) : (
             <Box data-hours sx={{ display: 'flex', gap: 0.5, justifyContent: 'center', my: 0.5 }}>
@@ -80,7 +74,7 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
           </Box>
         </Box>
       ) : null}
-      <Labelled label="RAGGIO (m)">
+      <SpinnerRow label="RAGGIO (m)">
         <NumberSpinner
           name="Raggio"
           value={map._raggio}
@@ -92,9 +86,9 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
             panel.setRaggio(radius);
           }}
         />
-      </Labelled>
+      </SpinnerRow>
       <WhiteLine />
-      <Box sx={{ display: 'flex', gap: 1, px: 1, mt: 1 }}>
+      <PanelButtons>
         <PanelButton
           colour={grey[500]}
           onTap={() => {
@@ -121,51 +115,7 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
         >
           Imposta
         </PanelButton>
-      </Box>
-    </Box>
-  );
-}
-
-/** LAT, LONG and ORA of a position, or "---" without one. */
-function PositionRow({ position }: { readonly position: GPSPosition | null }) {
-  const cells: readonly [string, string][] = [
-    ['LAT', position?.latitudineText ?? '---'],
-    ['LONG', position?.longitudineText ?? '---'],
-    ['ORA', position === null ? '---' : GPSPosition.getTime(position)],
-  ];
-  return (
-    <Box data-position-row sx={{ display: 'flex', px: 1, py: 0.5 }}>
-      {cells.map(([label, value]) => (
-        <Box key={label} data-cell={label} sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
-          <FitLine fontSize={12} fontWeight="bold">
-            {label}
-          </FitLine>
-          <FitLine fontSize={12}>{value}</FitLine>
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-function WhiteLine() {
-  return <Box sx={{ height: '1px', bgcolor: 'common.white', mx: 1, my: 0.5 }} />;
-}
-
-function Labelled({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, my: 0.5 }}>
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 'bold' }}>
-        {label}
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
-function PanelButton({ colour, onTap, children }: { readonly colour: string; readonly onTap: () => void; readonly children: ReactNode }) {
-  return (
-    <Button variant="contained" disableElevation onClick={onTap} sx={{ flex: 1, bgcolor: colour, color: 'common.white', textTransform: 'none', fontWeight: 'bold', '&:hover': { bgcolor: colour } }}>
-      {children}
-    </Button>
+      </PanelButtons>
+    </AreaPanelFrame>
   );
 }
