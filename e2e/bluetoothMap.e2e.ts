@@ -3,7 +3,7 @@ import type { Simulator } from '../sim/server';
 import { destination, distanceM, type GeoPoint } from '../src/util/geodesy';
 import { bluetooth, openBluetooth } from './bluetooth';
 import { expect, test } from './fixtures';
-import { atRest, settled, shown, signedInAsDemo } from './flows';
+import { atRest, circles as drawnCircles, settled, shown, signedInAsDemo } from './flows';
 import { recordToasts, seenToasts } from './toasts';
 
 const mapTab = (page: Page) => shown(page, '/bluehome').locator('[data-page="map"]');
@@ -12,11 +12,7 @@ const boat = (page: Page) => mapTab(page).locator('img[data-marker-id="position"
 /** Where the boat is held, off Santa Margherita Ligure. */
 const berth: GeoPoint = { latitude: 44.3322, longitude: 9.2133 };
 
-/** The circles drawn on the Bluetooth map: their stroke, width and fill. */
-const circles = (page: Page) =>
-  mapTab(page)
-    .locator('.leaflet-overlay-pane path')
-    .evaluateAll((paths) => paths.map((path) => [path.getAttribute('stroke'), path.getAttribute('stroke-width'), path.getAttribute('fill') === 'none' ? null : path.getAttribute('fill')]));
+const circles = (page: Page) => drawnCircles(page, mapTab(page));
 
 /** Where the page puts the boat now, from its last message. */
 async function shownPosition(page: Page): Promise<GeoPoint | null> {

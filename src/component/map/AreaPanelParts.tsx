@@ -1,9 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { grey } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { GPSPosition } from '../../model/gps';
 import { FitLine } from '../FitLine';
+import { NumberSpinner } from '../NumberSpinner';
 import { getSecondColor } from '../theme';
+import { directionLimits, distanceLimits, radiusLimits, wholeMetres } from './areaPanelLimits';
 
 // The parts of the panel that sets an anchor or a mooring area, on either map.
 
@@ -48,7 +51,7 @@ export function WhiteLine() {
 }
 
 /** A spinner with its label on the left. */
-export function SpinnerRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+function SpinnerRow({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, my: 0.5 }}>
       <Box component="span" sx={{ fontSize: 12, fontWeight: 'bold' }}>
@@ -59,9 +62,51 @@ export function SpinnerRow({ label, children }: { readonly label: string; readon
   );
 }
 
+/** "RAGGIO (m)": the radius in whole metres, from the panel's least up to 200 in steps of 10. */
+export function RadiusRow({ value, min, onChange }: { readonly value: number; readonly min: number; readonly onChange: (radius: number) => void }) {
+  return (
+    <SpinnerRow label="RAGGIO (m)">
+      <NumberSpinner name="Raggio" value={value} min={min} max={radiusLimits.max} step={radiusLimits.step} format={(radius) => String(wholeMetres(radius))} onChange={onChange} />
+    </SpinnerRow>
+  );
+}
+
+/** The automatic anchor's spinners: "DISTANZA (m)" from the boat and "DIREZIONE (°)" from north. */
+export function DistanceDirectionRows({
+  distance,
+  direction,
+  onDistance,
+  onDirection,
+}: {
+  readonly distance: number;
+  readonly direction: number;
+  readonly onDistance: (metres: number) => void;
+  readonly onDirection: (degrees: number) => void;
+}) {
+  return (
+    <>
+      <SpinnerRow label="DISTANZA (m)">
+        <NumberSpinner name="Distanza" value={distance} {...distanceLimits} onChange={onDistance} />
+      </SpinnerRow>
+      <SpinnerRow label="DIREZIONE (°)">
+        <NumberSpinner name="Direzione" value={direction} {...directionLimits} onChange={onDirection} />
+      </SpinnerRow>
+    </>
+  );
+}
+
 /** The row of the panel's buttons. */
 export function PanelButtons({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ display: 'flex', gap: 1, px: 1, mt: 1 }}>{children}</Box>;
+}
+
+/** "Annulla", grey: closes the panel. */
+export function CancelButton({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <PanelButton colour={grey[500]} onTap={onTap}>
+      Annulla
+    </PanelButton>
+  );
 }
 
 /** A button of the row, in its colour with white text unless told. */

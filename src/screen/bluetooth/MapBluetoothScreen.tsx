@@ -7,15 +7,13 @@ import CenterFocusStrongIcon from '@mui/icons-material/CenterFocusStrong';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import SatelliteAltIcon from '@mui/icons-material/SatelliteAlt';
 import Box from '@mui/material/Box';
-import { grey } from '@mui/material/colors';
-import { AreaPanelFrame, PanelButton, PanelButtons, PositionRow, SpinnerRow, WhiteLine } from '../../component/map/AreaPanelParts';
+import { AreaPanelFrame, CancelButton, DistanceDirectionRows, PanelButton, PanelButtons, PositionRow, RadiusRow, WhiteLine } from '../../component/map/AreaPanelParts';
 import { mapGreen, mapYellow } from '../../component/map/areaDrawing';
-import { directionLimits, distanceLimits, radiusLimits, wholeMetres } from '../../component/map/areaPanelLimits';
+import { radiusLimits } from '../../component/map/areaPanelLimits';
 import { DetailBarFrame, DetailColumn, detailOf, SignalFontFace, SignalGlyph } from '../../component/map/DetailBar';
 import { InfoWindowCustom } from '../../component/map/InfoWindowCustom';
 import { satelliteDetail, signalDetail } from '../../component/map/mapDetail';
 import { MapView } from '../../component/map/MapView';
-import { NumberSpinner } from '../../component/NumberSpinner';
 import { getSecondColor } from '../../component/theme';
 import { useListenable } from '../../kernel/react';
 import { GPSPosition } from '../../model/gps';
@@ -112,52 +110,31 @@ function BluetoothAreaPanel({ state }: { readonly state: MapBluetoothState }) {
       <PositionRow position={state._panelPosition} />
       <WhiteLine />
       {automatic ? (
-        <>
-          <SpinnerRow label="DISTANZA (m)">
-            <NumberSpinner
-              name="Distanza"
-              value={state._distanza}
-              {...distanceLimits}
-              onChange={(metres) => {
-                state.setDistanza(metres);
-              }}
-            />
-          </SpinnerRow>
-          <SpinnerRow label="DIREZIONE (°)">
-            <NumberSpinner
-              name="Direzione"
-              value={state._direzione}
-              {...directionLimits}
-              onChange={(degrees) => {
-                state.setDirezione(degrees);
-              }}
-            />
-          </SpinnerRow>
-        </>
-      ) : null}
-      <SpinnerRow label="RAGGIO (m)">
-        <NumberSpinner
-          name="Raggio"
-          value={state._raggio}
-          min={radiusLimits.anchorMin}
-          max={radiusLimits.max}
-          step={radiusLimits.step}
-          format={(radius) => String(wholeMetres(radius))}
-          onChange={(radius) => {
-            state.setRaggio(radius);
+        <DistanceDirectionRows
+          distance={state._distanza}
+          direction={state._direzione}
+          onDistance={(metres) => {
+            state.setDistanza(metres);
+          }}
+          onDirection={(degrees) => {
+            state.setDirezione(degrees);
           }}
         />
-      </SpinnerRow>
+      ) : null}
+      <RadiusRow
+        value={state._raggio}
+        min={radiusLimits.anchorMin}
+        onChange={(radius) => {
+          state.setRaggio(radius);
+        }}
+      />
       <WhiteLine />
       <PanelButtons>
-        <PanelButton
-          colour={grey[500]}
+        <CancelButton
           onTap={() => {
             state._chiudiPanel();
           }}
-        >
-          Annulla
-        </PanelButton>
+        />
         {anchor ? (
           <PanelButton
             colour="#FFFFFF"

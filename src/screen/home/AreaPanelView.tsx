@@ -1,10 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { grey } from '@mui/material/colors';
-import { AreaPanelFrame, PanelButton, PanelButtons, PositionRow, SpinnerRow, WhiteLine } from '../../component/map/AreaPanelParts';
+import { AreaPanelFrame, CancelButton, DistanceDirectionRows, PanelButton, PanelButtons, PositionRow, RadiusRow, WhiteLine } from '../../component/map/AreaPanelParts';
 import { mapGreen, mapYellow } from '../../component/map/areaDrawing';
-import { directionLimits, distanceLimits, radiusLimits } from '../../component/map/areaPanelLimits';
-import { NumberSpinner } from '../../component/NumberSpinner';
+import { radiusLimits } from '../../component/map/areaPanelLimits';
 import { getSecondColor } from '../../component/theme';
 import { historyHours, maxPolls } from './areaPanel';
 import type { MapState } from './mapState';
@@ -23,14 +21,16 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
       {anchor ? (
         <Box sx={{ px: 1 }}>
           {automatic ? (
-            <>
-              <SpinnerRow label="DISTANZA (m)">
-                <NumberSpinner name="Distanza" value={map._distanza} {...distanceLimits} onChange={(metres) => { panel.setDistanza(metres); }} />
-              </SpinnerRow>
-              <SpinnerRow label="DIREZIONE (°)">
-                <NumberSpinner name="Direzione" value={map._direzione} {...directionLimits} onChange={(degrees) => { panel.setDirezione(degrees); }} />
-              </SpinnerRow>
-            </>
+            <DistanceDirectionRows
+              distance={map._distanza}
+              direction={map._direzione}
+              onDistance={(metres) => {
+                panel.setDistanza(metres);
+              }}
+              onDirection={(degrees) => {
+                panel.setDirezione(degrees);
+              }}
+            />
           ) : (
             <Box data-hours sx={{ display: 'flex', gap: 0.5, justifyContent: 'center', my: 0.5 }}>
               {/* White labels on the panel, the chosen one in dark blue on white: white on white would not read. */}
@@ -74,29 +74,20 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
           </Box>
         </Box>
       ) : null}
-      <SpinnerRow label="RAGGIO (m)">
-        <NumberSpinner
-          name="Raggio"
-          value={map._raggio}
-          min={anchor ? radiusLimits.anchorMin : radiusLimits.mooringMin}
-          max={radiusLimits.max}
-          step={radiusLimits.step}
-          format={(radius) => String(Math.trunc(radius))}
-          onChange={(radius) => {
-            panel.setRaggio(radius);
-          }}
-        />
-      </SpinnerRow>
+      <RadiusRow
+        value={map._raggio}
+        min={anchor ? radiusLimits.anchorMin : radiusLimits.mooringMin}
+        onChange={(radius) => {
+          panel.setRaggio(radius);
+        }}
+      />
       <WhiteLine />
       <PanelButtons>
-        <PanelButton
-          colour={grey[500]}
+        <CancelButton
           onTap={() => {
             panel.chiudiPanel();
           }}
-        >
-          Annulla
-        </PanelButton>
+        />
         {anchor ? (
           <PanelButton
             colour={getSecondColor()}
