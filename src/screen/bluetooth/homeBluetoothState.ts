@@ -37,7 +37,7 @@ const bluetoothTabs: readonly BluetoothTab[] = [
   { page: 'info', label: 'Parametri', icon: 'info', shown: (user) => user?.parametri === true },
 ];
 
-/** A page still to be built: it counts the device messages it is handed while its tab is selected (the machine home's values). */
+/** A page still to be built: it counts the device messages it is handed while its tab is selected. */
 export class BluetoothPageState extends StateObject {
   /** The last message handed over, and how many came. */
   lastMessage: string | null = null;
