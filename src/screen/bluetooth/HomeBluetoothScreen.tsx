@@ -19,6 +19,8 @@ import { InfoBluetoothScreen } from './InfoBluetoothScreen';
 import { InfoBluetoothState } from './infoBluetoothState';
 import { LogBluetoothScreen } from './LogBluetoothScreen';
 import { LogBluetoothState } from './logBluetoothState';
+import { MapBluetoothScreen } from './MapBluetoothScreen';
+import { MapBluetoothState } from './mapBluetoothState';
 
 /** The Bluetooth home: the connection's progress until the device's data comes, then its pages as tabs. */
 export function HomeBluetoothScreen({ state }: { readonly state: HomeBluetoothState }) {
@@ -73,14 +75,15 @@ function BluetoothPageView({ state, page }: { readonly state: HomeBluetoothState
   useEffect(() => {
     pageState?.firstFrame();
   }, [pageState]);
-  if (pageState === null) return <Box data-page={page} />;
+  if (pageState instanceof MapBluetoothState) return <MapBluetoothScreen state={pageState} />;
   if (pageState instanceof LogBluetoothState) return <LogBluetoothScreen state={pageState} />;
   if (pageState instanceof InfoBluetoothState) return <InfoBluetoothScreen state={pageState} />;
   if (pageState instanceof AlarmBluetoothState) return <AlarmBluetoothScreen state={pageState} />;
-  return <PageStandIn state={pageState} />;
+  return <Box data-page={page} />;
 }
 
-function PageStandIn({ state }: { readonly state: BluetoothPageState }) {
+/** A page still to be built, for a home whose pages are not all there yet: the count of its messages. */
+export function PageStandIn({ state }: { readonly state: BluetoothPageState }) {
   useListenable(state);
   return <Box data-page={state.page} data-messages={state.messages} sx={{ height: '100%' }} />;
 }
