@@ -62,7 +62,7 @@ test("the side menu's Bluetooth finds Aurora's device and opens its home; back a
   await expect(connecting(page)).toHaveCount(0);
   // The device was given its "params" with the link's id.
   await expect.poll(() => radio.commandsReceived('aurora').find((command) => command.cmd === 'params')?.id).toMatch(/^ble-[0-9a-f-]{36}$/);
-  await expect(bluetoothHome(page).locator('[data-page="map"]')).toHaveAttribute('data-messages', /^[1-9]/);
+  await expect(bluetoothHome(page).locator('[data-page="map"]')).toHaveAttribute('data-position', /^\d/);
   // The service was asked which device said the hello, and was handed a data message under its key.
   const bodies = (path: string) => sim.requests.filter((request) => request.method === 'POST' && request.path === path).map((request) => JSON.parse(request.body) as Record<string, unknown>);
   expect(bodies('/ble/find')).toEqual([expect.objectContaining({ cmd: 'conn', bluemod_id: 'VLM-5643809' })]);

@@ -21,7 +21,7 @@ async function openTab(page: Page, sim: Simulator, tab: string) {
   const tabs = bluetoothHome(page).locator('[data-bottombar] [data-tab]');
   await expect(tabs).toHaveText(['Posizione', 'Allarmi', 'Dati', 'Parametri']);
   await expect.poll(() => radio.commandsReceived('aurora').some((command) => command.cmd === 'params')).toBe(true);
-  await expect(tabPage(page, 'map')).toHaveAttribute('data-messages', /^[1-9]/);
+  await expect(tabPage(page, 'map')).toHaveAttribute('data-position', /^\d/);
   await bluetoothHome(page).locator(`[data-bottombar] [data-tab="${tab}"]`).tap();
   return radio;
 }

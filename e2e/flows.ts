@@ -73,9 +73,9 @@ export async function atRest(drawn: Locator): Promise<void> {
     .toBe(true);
 }
 
-/** The circles drawn on the map: their stroke, width and fill. */
-export function circles(page: Page) {
-  return mapPage(page)
+/** The circles drawn on a map page (the position map unless told): their stroke, width and fill. */
+export function circles(page: Page, map: Locator = mapPage(page)) {
+  return map
     .locator('.leaflet-overlay-pane path')
     .evaluateAll((paths) =>
       paths.map((path) => [path.getAttribute('stroke'), path.getAttribute('stroke-width'), path.getAttribute('fill') === 'none' ? null : path.getAttribute('fill')]),

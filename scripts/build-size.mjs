@@ -61,6 +61,8 @@ const laterOnly = [
   /src\/util\/intl\.ts$/,
   // The drawing's opener comes first; its canvas code with the tracking map.
   /src\/platform\/web\/canvasDrawing\.ts$/,
+  // The audio players' opener comes first; the players with the first sound played.
+  /src\/platform\/web\/htmlAudio\.ts$/,
   /node_modules\/date-fns\//,
 ];
 

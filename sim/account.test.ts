@@ -70,12 +70,14 @@ describe('the simulator against the app account clients', () => {
         qrId: qr.id,
         mail,
         password: hub.passwords.getEncryptedPassword('segreta'),
-        nominativo: Nominativo.create({ nominativo: 'Anna', cognome: 'Bianchi', email: mail }),
+        nominativo: Nominativo.create({ tipologia: 'P', nominativo: 'Anna', cognome: 'Bianchi', email: mail, cellulare: '3401112233', codiceFiscale: '' }),
         velmoraDataModel: velmora,
       });
     const utente = await hub.registerController.addNewUser(registration('nuovo@velmoratavix.test'));
     // The new account comes without a message, which the registration would take for a refusal.
     expect([utente.utente, utente.token === null, utente.msg]).toEqual(['nuovo@velmoratavix.test', false, null]);
+    // The personal data come back as they were sent, whole.
+    expect(utente.nominativo).toEqual(registration('nuovo@velmoratavix.test').nominativo);
     expect((await hub.registerController.checkQrCode(freeQrCode)).msg).toEqual({ code: 8, msg: 'Codice già utilizzato' });
     await expect(hub.registerController.checkNewUser('nuovo@velmoratavix.test')).resolves.toBe('[7] Utente già registrato');
     expect((await hub.registerController.addNewUser(registration('altro@velmoratavix.test'))).msg).toEqual({ code: 8, msg: 'Codice già utilizzato' });

@@ -75,7 +75,7 @@ function utenteOf(state: SimState, account: SimAccount, token: string | null, ms
       dataRegistrazione: account.registeredAt,
       ultimoAccesso: Date.UTC(2026, 11, 20, 18, 45),
       ...rights,
-      nominativo: wire.nominativo.make({ tipologia: 'persona', nominativo: account.name, cognome: account.surname, email: account.email }),
+      nominativo: account.nominativo,
       // The unread messages come with every sign-in.
       messaggi: (state.fleet.messages.get(account.username) ?? []).filter((message) => message.letto === null),
       device: account.bleNames.map((entry, index) => wire.bleDevice.make({ id: String(index + 1), address: entry.address, bleName: entry.bleName })),
@@ -167,9 +167,7 @@ export const accountEndpoints: [string, SimHandler][] = [
         if (error instanceof WireError) return json({ error: error.message }, 400);
         throw error;
       }
-      account.name = nominativo.nominativo ?? account.name;
-      account.surname = nominativo.cognome ?? account.surname;
-      account.email = nominativo.email ?? account.email;
+      account.nominativo = nominativo;
       return generic(2, 'Dati salvati');
     }),
   ],
@@ -180,6 +178,8 @@ export const accountEndpoints: [string, SimHandler][] = [
       account.tipoMappa = textOf(body, 'tipoMappa') || account.tipoMappa;
       account.velocita = textOf(body, 'tipoVelocita') || account.velocita;
       account.audio = textOf(body, 'audio') || account.audio;
+      const lingua = body?.lingua;
+      if (typeof lingua === 'object' && lingua !== null) account.lingua = textOf(lingua as Record<string, unknown>, 'codice') || account.lingua;
       return json(true);
     }),
   ],
@@ -206,7 +206,7 @@ export const accountEndpoints: [string, SimHandler][] = [
     (request, state) => {
       const body = bodyOf(request);
       const account = findAccount(state, textOf(body, 'user'));
-      if (account === undefined || account.email !== textOf(body, 'mail')) return generic(5, 'Utente non trovato');
+      if (account === undefined || account.nominativo.email !== textOf(body, 'mail')) return generic(5, 'Utente non trovato');
       account.recoveryCode = simRecoveryCode;
       return generic(101, 'Codice di recupero inviato');
     },
@@ -270,6 +270,7 @@ export const accountEndpoints: [string, SimHandler][] = [
       if (qr === undefined) return noAccount(8, 'Codice già utilizzato');
       if (mail === '' || findAccount(state, mail) !== undefined) return noAccount(7, 'Utente già registrato');
       const account = newAccount(mail, sent.password ?? '', sent.nominativo.nominativo ?? '', sent.nominativo.cognome ?? '');
+      account.nominativo = sent.nominativo;
       account.lingua = sent.lingua?.codice ?? account.lingua;
       state.accounts.push(account);
       addDevice(state, account, qr, sent.velmoraDataModel);

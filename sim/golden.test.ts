@@ -10,7 +10,7 @@ import { jsonBody } from '../src/controller/restUtil';
 import { GPSPosition } from '../src/model/gps';
 import { Messaggio, MessaggiList, Notifica, NotificheList } from '../src/model/messaggio';
 import type { RecordDef } from '../src/model/kit';
-import { Auth, ChangePassword } from '../src/model/request/account';
+import { Auth, ChangePassword, CloseAccount, SettingEdit } from '../src/model/request/account';
 import { VelmoraOut } from '../src/model/request/device';
 import { Lingua } from '../src/model/register/lingua';
 import { QrCode } from '../src/model/register/qrCode';
@@ -129,6 +129,9 @@ const phone = (request: Exchange['request']) => ({
 
 const aurora = '356938035643809';
 
+/** The demo account's password after the golden change. */
+const changedPassword = 'nuova-2026';
+
 /** The code request as the app builds it: the user name and the address. */
 const codeRequest = (request: Exchange['request']) =>
   jsonBody(Auth, Auth.create({ user: request?.user as string, mail: request?.mail as string, ...phone(request) }));
@@ -137,6 +140,18 @@ const codeRequest = (request: Exchange['request']) =>
 const recoveryRequest = (request: Exchange['request']) =>
   jsonBody(ChangePassword, {
     ...ChangePassword.create({ user: request?.user as string, oldPassword: request?.oldPassword as string, newPassword: request?.newPassword as string, disconnect: true }),
+    ...phone(request),
+  });
+
+/** The change from the settings: the signed-in user, both passwords hashed, the other phones kept signed in. */
+const passwordChange = (request: Exchange['request'], current: string) =>
+  jsonBody(ChangePassword, {
+    ...ChangePassword.create({
+      user: demoAccount.username,
+      oldPassword: hashing.getEncryptedPassword(current),
+      newPassword: hashing.getEncryptedPassword(changedPassword),
+      disconnect: false,
+    }),
     ...phone(request),
   });
 
@@ -206,6 +221,10 @@ describe('the app against the golden texts', () => {
     ['account', 'lostTokenRefused', reader(ServerResponse)],
     ['account', 'recovery', reader(Utente)],
     ['account', 'recoveryRefused', reader(Utente)],
+    ['account', 'edit', reader(ServerResponse)],
+    ['account', 'change', reader(ServerResponse)],
+    ['account', 'changeRefused', reader(ServerResponse)],
+    ['account', 'close', reader(ServerResponse)],
     ['register', 'qrCheck', reader(QrCode)],
     ['register', 'qrCheckRefused', reader(QrCode)],
     ['register', 'checkUser', reader(ServerResponse)],
@@ -256,6 +275,21 @@ describe('the app against the golden texts', () => {
     ['account', 'lostTokenRefused', codeRequest],
     ['account', 'recovery', recoveryRequest],
     ['account', 'recoveryRefused', recoveryRequest],
+    // The second language of the list, the map type, the speed unit and a sound changed.
+    [
+      'account',
+      'setting',
+      () =>
+        jsonBody(
+          SettingEdit,
+          SettingEdit.create({ tipoMappa: 'ROADMAP', tipoVelocita: 'km', audio: 'siren', lingua: Lingua.readList(compact(exchange('register', 'lang').reply))[1]! }),
+        ),
+    ],
+    // The personal data the sign-in brought, renamed; a field that came empty goes back as an empty text.
+    ['account', 'edit', () => jsonBody(Nominativo, { ...Utente.read(exchange('signin', 'login').reply).nominativo!, nominativo: 'Marco Antonio', pIva: '' })],
+    ['account', 'change', (request) => passwordChange(request, demoAccount.password)],
+    ['account', 'changeRefused', (request) => passwordChange(request, secondAccount.password)],
+    ['account', 'close', (request) => jsonBody(CloseAccount, CloseAccount.create({ user: demoAccount.username, ...phone(request) }))],
     ['register', 'new', registrationRequest],
     ['register', 'newRefused', registrationRequest],
     ['register', 'add', addRequest],
@@ -443,6 +477,27 @@ describe('the simulator against the golden texts', () => {
     const signIn = (psw: string) => send('POST', '/auth/login', { ...login, user: secondAccount.username, psw });
     expect(valueAt((await signIn(hashing.getEncryptedPassword(secondAccount.password))).body, 'token')).toBeNull();
     expect(valueAt((await signIn(recovery.request?.newPassword as string)).body, 'token')).toEqual(expect.any(String));
+  });
+
+  it('keeps the settings, the personal data and the new password, and closes the account, as the golden account exchanges show', async () => {
+    const [setting, edit, change, changeRefused, close] = (['setting', 'edit', 'change', 'changeRefused', 'close'] as const).map((name) =>
+      exchange('account', name),
+    ) as [Exchange, Exchange, Exchange, Exchange, Exchange];
+    const login = exchange('signin', 'login').request;
+    const signInWith = async (psw: string) => (await send('POST', '/auth/login', { ...login, psw })).body;
+    const { headers } = await signIn();
+    for (const sent of [setting, edit, changeRefused, change]) {
+      const reply = await send(sent.method, sent.path, sent.request, headers);
+      expect([sent.path, reply.status, shapeFaults(sent.reply, reply.body), reply.body]).toEqual([sent.path, 200, [], sent.reply]);
+    }
+    // The next sign-in brings what was saved: the language by its code, the personal data whole.
+    const account = await signInWith(change.request?.newPassword as string);
+    const saved = ['lingua', 'tipoMappa', 'velocita', 'audio', 'nominativo'].map((path) => valueAt(account, path));
+    expect(saved).toEqual([valueAt(setting.request, 'lingua.codice'), 'ROADMAP', 'km', 'siren', edit.request]);
+    expect(valueAt(await signInWith(login?.psw as string), 'token')).toBeNull();
+    const closed = await send(close.method, close.path, close.request, headers);
+    expect([closed.status, shapeFaults(close.reply, closed.body), closed.body]).toEqual([200, [], close.reply]);
+    expect(valueAt(await signInWith(change.request?.newPassword as string), 'token')).toBeNull();
   });
 
   it('signs in again with the access token as the golden automatic sign-in', async () => {

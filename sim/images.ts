@@ -133,14 +133,15 @@ function directionArrow(width: number, height: number, colour: Rgba, ring: boole
   return raster.fill(arrow, colour).fill(circle(cx, height * 0.6, width * 0.07), white);
 }
 
-function pin(colour: Rgba): Raster {
-  const head = circle(20, 18, 16);
+/** A pin 40 by 56, or that many times larger. */
+function pin(colour: Rgba, scale = 1): Raster {
+  const head = circle(20 * scale, 18 * scale, 16 * scale);
   const tip = polygon([
-    [6, 26],
-    [34, 26],
-    [20, 55],
+    [6 * scale, 26 * scale],
+    [34 * scale, 26 * scale],
+    [20 * scale, 55 * scale],
   ]);
-  return new Raster(40, 56).fill(union(head, tip), colour).fill(circle(20, 18, 6), white);
+  return new Raster(40 * scale, 56 * scale).fill(union(head, tip), colour).fill(circle(20 * scale, 18 * scale, 6 * scale), white);
 }
 
 function boat(): Raster {
@@ -211,6 +212,8 @@ const artwork: ReadonlyMap<string, ReadonlyMap<string, () => Raster>> = new Map(
     new Map([
       ['default', () => pin(red)],
       ['pin_green.png', () => pin(green)],
+      // The boat while the Bluetooth map's anchor panel is open, drawn at about the width it is shown.
+      ['map_marker_red_ble', () => pin(red, 4)],
     ]),
   ],
   [

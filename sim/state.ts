@@ -1,6 +1,6 @@
 import { seedFleet, type SimFleet } from './fleetData';
 import { hashing } from './hashing';
-import type { Barca, BarcaTipo, Lingua, Serbatoio } from './wire';
+import { wire, type Barca, type BarcaTipo, type Lingua, type Nominativo, type Serbatoio } from './wire';
 
 /** The simulator's world: accounts, sessions and devices, rebuilt fresh for every test. */
 
@@ -15,9 +15,8 @@ export interface SimAccount {
   username: string;
   /** The password as the app sends it: hashed. */
   passwordHash: string;
-  name: string;
-  surname: string;
-  email: string;
+  /** The personal data, as the service keeps them; its e-mail is the one the password recovery checks. */
+  nominativo: Nominativo;
   tipoMappa: string;
   velocita: string;
   audio: string;
@@ -96,13 +95,12 @@ export const fuelTanks: Serbatoio[] = [
   { id: 'E', label: 'Elettrico' },
 ];
 
-export function newAccount(username: string, passwordHash: string, name: string, surname: string): SimAccount {
+/** An account of a person whose e-mail is the user name, unless the personal data given say otherwise. */
+export function newAccount(username: string, passwordHash: string, name: string, surname: string, personal: Partial<Nominativo> = {}): SimAccount {
   return {
     username,
     passwordHash,
-    name,
-    surname,
-    email: username,
+    nominativo: wire.nominativo.make({ tipologia: 'P', nominativo: name, cognome: surname, email: username, ...personal }),
     tipoMappa: 'HYBRID',
     velocita: 'kts',
     audio: 'auto',
@@ -116,10 +114,24 @@ export function newAccount(username: string, passwordHash: string, name: string,
 }
 
 export function seedState(): SimState {
-  const demo = newAccount(demoAccount.username, hashing.getEncryptedPassword(demoAccount.password), 'Marco', 'Rossi');
-  demo.email = 'demo@velmoratavix.test';
+  const demo = newAccount(demoAccount.username, hashing.getEncryptedPassword(demoAccount.password), 'Marco', 'Rossi', {
+    email: 'demo@velmoratavix.test',
+    cellulare: '+393351234567',
+    codiceFiscale: 'RSSMRC80A01D969K',
+    fattura: 'elettronica',
+    indirizzo: 'Via del Porto 12',
+    citta: 'Santa Margherita Ligure',
+    provincia: 'GE',
+    cap: '16038',
+  });
   demo.devices = ['356938035643809', '356938035643817', '356938035643825', '356938035643833'];
-  const second = newAccount(secondAccount.username, hashing.getEncryptedPassword(secondAccount.password), 'Anna', 'Verdi');
+  const second = newAccount(secondAccount.username, hashing.getEncryptedPassword(secondAccount.password), 'Anna', 'Verdi', {
+    cellulare: '+393401234567',
+    indirizzo: 'Via Aurelia 8',
+    citta: 'Rapallo',
+    provincia: 'GE',
+    cap: '16035',
+  });
   second.devices = ['356938035643817'];
   return {
     accounts: [demo, second],

@@ -146,8 +146,8 @@ export const tavixEndpoints = fleetRoutes([
     (call) => {
       const plate = queryText(call.request, 'targa');
       if (plate.trim() === '') throw badRequest('"targa" is empty');
-      const { name, surname } = call.account;
-      return { status: 200, contentType: 'application/pdf', body: reportPdf(plate, `${name} ${surname}`) };
+      const { nominativo, cognome } = call.account.nominativo;
+      return { status: 200, contentType: 'application/pdf', body: reportPdf(plate, `${nominativo ?? ''} ${cognome ?? ''}`) };
     },
   ],
 ]);

@@ -79,6 +79,13 @@ export function routes(): RouteTable {
       }),
     ],
     [
+      '/settings',
+      lazyRoute(async () => {
+        const [{ SettingScreen }, { SettingState }] = await Promise.all([import('../screen/settings/SettingScreen'), import('../screen/settings/settingState')]);
+        return defineRoute((entry, context) => new SettingState(entry, context), SettingScreen);
+      }),
+    ],
+    [
       '/qrcode',
       lazyRoute(async () => {
         const [{ QrCodeScreen }, { QrCodeState }] = await Promise.all([import('../screen/register/QrCodeScreen'), import('../screen/register/qrCodeState')]);

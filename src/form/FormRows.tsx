@@ -96,10 +96,14 @@ export interface FormSelectProps<T> {
   readonly onChange: (position: number) => void;
   /** Shows the ring even with the items here, while something else the row stands for is missing. */
   readonly waiting?: boolean;
+  /** Marks the drop-down: a choice is needed. */
+  readonly error?: boolean;
+  /** Beside the drop-down, at the row's end. */
+  readonly trailing?: ReactNode;
 }
 
-/** A drop-down of a list from the service, by position in the list. */
-export function FormSelect<T>({ icon, label, name, items, textOf, position, onChange, waiting = false }: FormSelectProps<T>) {
+/** A drop-down of a list (a fixed one, or one from the service), by position in the list. */
+export function FormSelect<T>({ icon, label, name, items, textOf, position, onChange, waiting = false, error = false, trailing }: FormSelectProps<T>) {
   const id = useId();
   const labelId = `${id}-label`;
   const loading = items === null || waiting;
@@ -109,30 +113,34 @@ export function FormSelect<T>({ icon, label, name, items, textOf, position, onCh
         <Box component="span" id={labelId} hidden>
           {label}
         </Box>
-        <TextField
-          {...decoration}
-          select
-          fullWidth
-          disabled={items === null}
-          value={items === null || position >= items.length ? '' : position}
-          onChange={(event) => {
-            onChange(Number(event.target.value));
-          }}
-          slotProps={{
-            ...decoration.slotProps,
-            select: {
-              labelId,
-              SelectDisplayProps: { style: { padding: 5 } },
-              endAdornment: loading ? <CircularProgress size={16} thickness={5} sx={{ mr: 3, flex: '0 0 auto' }} data-list-loading /> : undefined,
-            },
-          }}
-        >
-          {(items ?? []).map((item, index) => (
-            <MenuItem key={index} value={index}>
-              {textOf(item)}
-            </MenuItem>
-          ))}
-        </TextField>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+          <TextField
+            {...decoration}
+            select
+            fullWidth
+            disabled={items === null}
+            error={error}
+            value={items === null || position < 0 || position >= items.length ? '' : position}
+            onChange={(event) => {
+              onChange(Number(event.target.value));
+            }}
+            slotProps={{
+              ...decoration.slotProps,
+              select: {
+                labelId,
+                SelectDisplayProps: { style: { padding: 5 } },
+                endAdornment: loading ? <CircularProgress size={16} thickness={5} sx={{ mr: 3, flex: '0 0 auto' }} data-list-loading /> : undefined,
+              },
+            }}
+          >
+            {(items ?? []).map((item, index) => (
+              <MenuItem key={index} value={index}>
+                {textOf(item)}
+              </MenuItem>
+            ))}
+          </TextField>
+          {trailing}
+        </Box>
       </FormRow>
     </Box>
   );

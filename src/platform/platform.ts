@@ -1,4 +1,5 @@
 import type { AppExit, AppInfo, AppLifecycle } from './app';
+import type { AudioPlayers } from './audio';
 import type { BluetoothCentral } from './bluetooth';
 import type { Clock } from './clock';
 import type { CredentialStore } from './credentials';
@@ -41,6 +42,8 @@ export interface Platform {
   readonly qrScanner: QrScanner;
   /** Pictures drawn off the screen (the tracking map's badges). */
   readonly drawing: Drawing;
+  /** The app's own sounds played (the settings' preview of the notification sound). */
+  readonly audio: AudioPlayers;
   /** A new version-4 UUID, lower-case, 36 characters with hyphens. */
   randomUuid(): string;
 }

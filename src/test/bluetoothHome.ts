@@ -34,6 +34,7 @@ export async function createBluetoothHome(rights: Record<string, unknown> = {}, 
   const { hub, navigator } = test;
   hub.session.utente = Utente.read(ownerJson(rights));
   hub.fleet.velmora = Velmora.read(boatJson(auroraImei));
+  await hub.icons.useFallbackMarkerIcons();
   platform.transport.on('POST', `${base}/ble/find`, jsonReply({ imei: auroraImei, nome: 'Aurora' }));
   platform.transport.on('POST', `${base}/ble/send`, jsonReply({ code: 0 }));
   const device = new VelmoraDevice({ clock: platform.clock, id: 'C4:4F:33:01:02:03', name: 'VLM-5643809', mooring });

@@ -305,9 +305,9 @@ describe('mode 50, naming a Bluetooth device', () => {
 });
 
 describe.each([
-  { mode: DialogMode.ormeggio, field: 'areaCheck', path: '/flotta/areaCheck', confirm: (state: CustomDialogState) => state.confirmOrmeggio() },
-  { mode: DialogMode.ancora, field: 'ancora', path: '/flotta/ancora', confirm: (state: CustomDialogState) => state.confirmAncora() },
-] as const)('mode $mode, switching the $field area off', ({ mode, field, path, confirm }) => {
+  { mode: DialogMode.ormeggio, field: 'areaCheck', path: '/flotta/areaCheck', local: 'disattivaOrmeggioBLE', confirm: (state: CustomDialogState) => state.confirmOrmeggio() },
+  { mode: DialogMode.ancora, field: 'ancora', path: '/flotta/ancora', local: 'disattivaAnchorBLE', confirm: (state: CustomDialogState) => state.confirmAncora() },
+] as const)('mode $mode, switching the $field area off', ({ mode, field, path, local, confirm }) => {
   const heldDevice = () => Velmora.read(device('A', { [field]: area(true) }));
 
   it('sends the area switched off, then takes the device the service gives back and closes', async () => {
@@ -344,16 +344,29 @@ describe.each([
     expect([isOpen(), hub.fleet.velmora, hub.fleet.velmora?.[field]?.attiva]).toEqual([true, held, true]);
   });
 
-  it('on the Bluetooth home only closes, sending nothing', async () => {
+  it(`on the Bluetooth home closes, then has the home switch its own watch off (${local}), sending nothing`, async () => {
+    let openAtSwitch: boolean | null = null;
+    const switched: string[] = [];
+    const home = {
+      screenKind: 'bluehome' as const,
+      disattivaOrmeggioBLE: () => {
+        switched.push('disattivaOrmeggioBLE');
+        openAtSwitch = isOpen();
+      },
+      disattivaAnchorBLE: () => {
+        switched.push('disattivaAnchorBLE');
+        openAtSwitch = isOpen();
+      },
+    };
     const { state, hub, platform, isOpen } = await openDialog(mode, {
       routes: ['/home', '/bluehome'],
-      currentScreen: { screenKind: 'bluehome' },
+      currentScreen: home,
       prepare: ({ hub }) => {
         hub.fleet.velmora = heldDevice();
       },
     });
     await confirm(state);
-    expect([isOpen(), platform.transport.requests.length, hub.fleet.velmora?.[field]?.attiva]).toEqual([false, 0, true]);
+    expect([isOpen(), switched, openAtSwitch, platform.transport.requests.length, hub.fleet.velmora?.[field]?.attiva]).toEqual([false, [local], false, 0, true]);
   });
 
   it('does nothing without a current device or without its area', async () => {

@@ -7,7 +7,15 @@ import type { GPSRotta } from '../../model/gps';
 import type { Messaggio } from '../../model/messaggio';
 import type { Area, Velmora } from '../../model/velmora';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
-import { isBlueHome, isMachineHomeScreen, isRouteListScreen, isTrackingScreen, type RouteListScreen } from './dialogScreens';
+import {
+  isBlueHome,
+  isBluetoothWatchHome,
+  isMachineHomeScreen,
+  isRouteListScreen,
+  isTrackingScreen,
+  type BluetoothWatchHome,
+  type RouteListScreen,
+} from './dialogScreens';
 import { DialogMode, type CustomDialogArgs } from './openDialog';
 
 
@@ -193,31 +201,44 @@ export class CustomDialogState extends StateObject {
     if (isTrackingScreen(screen)) settle(screen.updateTracking(true));
   }
 
-  /** Switches the current device's mooring area off on the service. */
+  /** Switches the current device's mooring area off on the service; on the Bluetooth home, the phone's mooring watch. */
   confirmOrmeggio(): Promise<void> {
     return this.#switchAreaOff(
       (device) => device.areaCheck,
       (device, area) => this.appState.velmoraController.updateAreaOrmeggio(device, area),
+      (home) => {
+        home.disattivaOrmeggioBLE();
+      },
     );
   }
 
-  /** Switches the current device's anchor area off on the service. */
+  /** Switches the current device's anchor area off on the service; on the Bluetooth home, the phone's anchor watch. */
   confirmAncora(): Promise<void> {
     return this.#switchAreaOff(
       (device) => device.ancora,
       (device, area) => this.appState.velmoraController.updateAreaAncora(device, area),
+      (home) => {
+        home.disattivaAnchorBLE();
+      },
     );
   }
 
   /**
    * Sends a copy of the area switched off; the held device changes only by the device the service
    * gives back, so a failed request leaves it as the service still has it. On the Bluetooth home
-   * the dialog only closes: the area there is the phone's own watch.
+   * the area is the phone's own watch: the dialog closes and the home switches it off, with
+   * nothing sent.
    */
-  async #switchAreaOff(areaOf: (device: Velmora) => Area | null, send: (device: Velmora, area: Area) => Promise<Velmora>): Promise<void> {
+  async #switchAreaOff(
+    areaOf: (device: Velmora) => Area | null,
+    send: (device: Velmora, area: Area) => Promise<Velmora>,
+    local: (home: BluetoothWatchHome) => void,
+  ): Promise<void> {
     const hub = this.appState;
-    if (isBlueHome(hub.navigation.currentScreen)) {
+    const screen = hub.navigation.currentScreen;
+    if (isBlueHome(screen)) {
       this.close();
+      if (isBluetoothWatchHome(screen)) local(screen);
       return;
     }
     const device = hub.fleet.velmora;

@@ -30,6 +30,13 @@ export interface BluetoothCommandHome extends FramedScreen {
   writeDataToBLE(text: string): void;
 }
 
+/** The boat's Bluetooth home, whose area dialogs switch the phone's own watch off, the current screen while it is open. */
+export interface BluetoothWatchHome extends FramedScreen {
+  readonly screenKind: 'bluehome';
+  disattivaOrmeggioBLE(): void;
+  disattivaAnchorBLE(): void;
+}
+
 function hasMethod(value: object, name: string): boolean {
   return typeof (value as Record<string, unknown>)[name] === 'function';
 }
@@ -54,6 +61,10 @@ export function isMachineHomeScreen(screen: FramedScreen | null): screen is Mach
 /** The boat device's Bluetooth home, where the area dialogs send nothing to the service. */
 export function isBlueHome(screen: FramedScreen | null): boolean {
   return screen?.screenKind === 'bluehome';
+}
+
+export function isBluetoothWatchHome(screen: FramedScreen | null): screen is BluetoothWatchHome {
+  return isBlueHome(screen) && screen !== null && hasMethod(screen, 'disattivaOrmeggioBLE') && hasMethod(screen, 'disattivaAnchorBLE');
 }
 
 export function isBluetoothCommandHome(screen: FramedScreen | null): screen is BluetoothCommandHome {

@@ -1,3 +1,4 @@
+import { deferredAudio } from '../audio';
 import { systemClock } from '../clock';
 import type { PlatformKind } from '../device';
 import { deferredDrawing } from '../drawing';
@@ -42,6 +43,8 @@ export function createCapacitorPlatform(kind: Exclude<PlatformKind, 'web'>): Pla
     qrScanner: deferredQrScanner(() => import('./qrScanner').then(({ CapacitorQrScanner }) => new CapacitorQrScanner(document.documentElement))),
     // The WebView draws as the browser does.
     drawing: deferredDrawing(() => import('../web/canvasDrawing').then(({ canvasDrawing }) => canvasDrawing)),
+    // The WebView plays the app's files as the browser does.
+    audio: deferredAudio(() => import('../web/htmlAudio').then(({ htmlAudio }) => htmlAudio)),
     randomUuid: () => crypto.randomUUID(),
   };
 }

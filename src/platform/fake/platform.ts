@@ -4,6 +4,7 @@ import { ToastQueue } from '../toast';
 import { FakeClock } from './clock';
 import { FakeApp, FakeAppInfo, FakeDeviceService, FakeUrlLauncher } from './device';
 import { FakeHttpTransport } from './http';
+import { FakeAudioPlayers } from './audio';
 import { FakeBluetoothCentral } from './bluetooth';
 import { FakeDrawing } from './drawing';
 import { FakeImageCache } from './imageCache';
@@ -35,6 +36,7 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFileService;
   readonly qrScanner: FakeQrScanner;
   readonly drawing: FakeDrawing;
+  readonly audio: FakeAudioPlayers;
 }
 
 /** A whole platform of fakes, each reachable for the test to drive and inspect. */
@@ -68,6 +70,7 @@ export function createFakePlatform(overrides: Partial<Omit<FakePlatform, 'http' 
     files: overrides.files ?? new FakeFileService(),
     qrScanner: overrides.qrScanner ?? new FakeQrScanner(),
     drawing: overrides.drawing ?? new FakeDrawing(),
+    audio: overrides.audio ?? new FakeAudioPlayers(),
     randomUuid: overrides.randomUuid ?? sequentialUuids(),
   };
 }

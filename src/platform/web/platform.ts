@@ -1,3 +1,4 @@
+import { deferredAudio } from '../audio';
 import { systemClock, type Clock } from '../clock';
 import { deferredDrawing } from '../drawing';
 import { deferredFileService } from '../files';
@@ -48,6 +49,7 @@ export function createWebPlatform(): Platform {
     files: deferredFileService(() => import('./files').then(({ BrowserFileService }) => new BrowserFileService(document, systemClock))),
     qrScanner: browserQrScanner(systemClock),
     drawing: deferredDrawing(() => import('./canvasDrawing').then(({ canvasDrawing }) => canvasDrawing)),
+    audio: deferredAudio(() => import('./htmlAudio').then(({ htmlAudio }) => htmlAudio)),
     randomUuid: () => crypto.randomUUID(),
   };
 }

@@ -11,7 +11,8 @@ import { InfoBluetoothScreen } from './InfoBluetoothScreen';
 import { InfoBluetoothState } from './infoBluetoothState';
 import { LogBluetoothScreen } from './LogBluetoothScreen';
 import { LogBluetoothState } from './logBluetoothState';
-import { PageStandIn } from './PageStandIn';
+import { MapBluetoothScreen } from './MapBluetoothScreen';
+import { MapBluetoothState } from './mapBluetoothState';
 
 /** The Bluetooth home: the connection's progress until the device's data comes, then its pages as tabs. */
 export function HomeBluetoothScreen({ state }: { readonly state: HomeBluetoothState }) {
@@ -41,9 +42,9 @@ function BluetoothPageView({ state, page }: { readonly state: HomeBluetoothState
   useEffect(() => {
     pageState?.firstFrame();
   }, [pageState]);
-  if (pageState === null) return <Box data-page={page} />;
+  if (pageState instanceof MapBluetoothState) return <MapBluetoothScreen state={pageState} />;
   if (pageState instanceof LogBluetoothState) return <LogBluetoothScreen state={pageState} />;
   if (pageState instanceof InfoBluetoothState) return <InfoBluetoothScreen state={pageState} />;
   if (pageState instanceof AlarmBluetoothState) return <AlarmBluetoothScreen state={pageState} />;
-  return <PageStandIn state={pageState} />;
+  return <Box data-page={page} />;
 }

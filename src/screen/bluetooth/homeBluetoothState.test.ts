@@ -4,6 +4,7 @@ import { jsonReply } from '../../platform/fake/http';
 import { Prefs } from '../../service/sharedPreferences';
 import { linkStatus } from '../../statemodel/bluetooth/transport';
 import { base } from '../../test/home';
+import { distanceM } from '../../util/geodesy';
 import { createBluetoothHome, mooring } from '../../test/bluetoothHome';
 import { customDialogRoute, DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
 import { DeviceBluetoothScreenState } from './deviceBluetoothScreenState';
@@ -44,22 +45,22 @@ describe('the Bluetooth home', () => {
     await connected();
     expect([home.dataShown, hub.bottomBar.selectedIndex, home.page, platform.keepAwake.awake]).toEqual([true, 0, 'map', true]);
     const map = home.pageState('map')!;
-    expect(map.messages).toBeGreaterThan(0);
-    expect(JSON.parse(map.lastMessage!)).toMatchObject({ cmd: 'data' });
-    const onMap = map.messages;
+    // The data message's fix, by the mooring the device goes round.
+    const onMap = map._currentPosition!;
+    expect(distanceM(mooring, { latitude: onMap.latitudine, longitude: onMap.longitudine })).toBeLessThan(50);
     expect([home.pageState('alarm'), home.pageState('log'), parses()]).toEqual([null, null, 0]);
 
     expect(hub.bottomBar.select(hub.navigation, 1)).toBe(true);
     const alarms = home.pageState('alarm')!;
     device.sendNow();
     await settle();
-    expect([parses(), alarms._stato === null, map.messages]).toEqual([1, false, onMap]);
+    expect([parses(), alarms._stato === null, map._currentPosition === onMap]).toEqual([1, false, true]);
 
     expect(hub.bottomBar.select(hub.navigation, 2)).toBe(true);
     const log = home.pageState('log')!;
     device.sendNow();
     await settle();
-    expect([log.entries, parses(), map.messages]).toEqual([1, 1, onMap]);
+    expect([log.entries, parses(), map._currentPosition === onMap]).toEqual([1, 1, true]);
     // Back on a tab, its page's state is the one it had.
     hub.bottomBar.selectedIndex = 0;
     hub.bottomBar.selectedIndex = 2;

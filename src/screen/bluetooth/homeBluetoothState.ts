@@ -3,6 +3,7 @@ import { IVelmoraScreen } from '../../component/frame/IVelmoraScreen';
 import type { RouteEntry } from '../../kernel/navigator';
 import type { GPRMC } from '../../model/gprmc';
 import type { Utente } from '../../model/utente';
+import { Prefs } from '../../service/sharedPreferences';
 import type { ScreenContext } from '../../statemodel/appContext';
 import { BluetoothTransport, boatProfile, type TransportHost } from '../../statemodel/bluetooth/transport';
 import type { BluetoothHomeScreen, BottomTabIcon, BottomTabItem } from '../../statemodel/bottomBarState';
@@ -12,7 +13,7 @@ import { AlarmBluetoothState } from './alarmBluetoothState';
 import { AreaWatch } from './areaWatch';
 import { InfoBluetoothState } from './infoBluetoothState';
 import { LogBluetoothState } from './logBluetoothState';
-import { BluetoothPageState } from './pageStandInState';
+import { MapBluetoothState } from './mapBluetoothState';
 import { transportHubOf } from './transportHub';
 
 /** The first connection starts this long after the home's first frame. */
@@ -38,7 +39,7 @@ const bluetoothTabs: readonly BluetoothTab[] = [
 
 /** The state of each page. */
 export interface BluetoothPageStates {
-  readonly map: BluetoothPageState;
+  readonly map: MapBluetoothState;
   readonly alarm: AlarmBluetoothState;
   readonly log: LogBluetoothState;
   readonly info: InfoBluetoothState;
@@ -47,8 +48,8 @@ export interface BluetoothPageStates {
 /** A page's state, handed the device's messages while it is shown. */
 type PageState = BluetoothPageStates[BluetoothPage];
 
-const pageFactories: { readonly [P in BluetoothPage]: (appState: VelmoraAppState) => BluetoothPageStates[P] } = {
-  map: () => new BluetoothPageState('map'),
+const pageFactories: { readonly [P in BluetoothPage]: (appState: VelmoraAppState, context: ScreenContext) => BluetoothPageStates[P] } = {
+  map: (appState, context) => new MapBluetoothState(appState, context.app.config.mapTiles),
   alarm: (appState) => new AlarmBluetoothState(appState),
   log: (appState) => new LogBluetoothState(appState),
   info: (appState) => new InfoBluetoothState(appState),
@@ -181,6 +182,26 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
     this.transport.writeDataToBLE(text);
   }
 
+  /** The phone's mooring watch off: its area and its alarms go, and the map no longer shows it. */
+  disattivaOrmeggioBLE(): void {
+    const ble = this.appState.ble;
+    ble.isBleOrmeggio = false;
+    ble.blePosOrmeggio = null;
+    this.watch.mooringAlarms = 0;
+    this.pageState('map')?.redraw();
+  }
+
+  /** The phone's anchor watch off, its stored point too, so that the next first position does not bring it back. */
+  disattivaAnchorBLE(): void {
+    const { ble, settings } = this.appState;
+    ble.isBleAncora = false;
+    ble.blePosAncora = null;
+    settings.forget(Prefs.bleAnchorLatitude);
+    settings.forget(Prefs.bleAnchorLongitude);
+    this.watch.anchorAlarms = 0;
+    this.pageState('map')?.redraw();
+  }
+
   _checkAncoraStatus(fix: GPRMC): void {
     this.watch._checkAncoraStatus(fix);
   }
@@ -205,8 +226,8 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
     this._tabItems = tabs.map(({ label, icon }) => ({ label, icon }));
     const page = this.page;
     if (page !== null && this.mounted && !this.#pageStates.has(page)) {
-      const appState = this.appState;
-      const state: PageState = this.child(page, () => pageFactories[page](appState));
+      const { appState, context } = this;
+      const state: PageState = this.child(page, () => pageFactories[page](appState, context));
       this.#pageStates.set(page, state);
       state.mount();
     }

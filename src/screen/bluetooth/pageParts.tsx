@@ -40,6 +40,7 @@ export function RoundButton({
   testId,
   label,
   on,
+  diameter,
   onClick,
   children,
 }: {
@@ -47,6 +48,8 @@ export function RoundButton({
   readonly label: string;
   /** For a switch: whether it is on. */
   readonly on?: boolean;
+  /** Pixels; the theme's medium size when not given. */
+  readonly diameter?: number;
   readonly onClick: () => void;
   readonly children: ReactNode;
 }) {
@@ -58,7 +61,7 @@ export function RoundButton({
       aria-label={label}
       aria-pressed={on}
       onClick={onClick}
-      sx={{ bgcolor: colour, color: 'common.white', '&:hover': { bgcolor: colour } }}
+      sx={{ bgcolor: colour, color: 'common.white', '&:hover': { bgcolor: colour }, ...(diameter === undefined ? {} : { width: diameter, height: diameter }) }}
     >
       {children}
     </Fab>

@@ -11,8 +11,8 @@ export interface Saving {
   _onSave(): void;
 }
 
-/** The rounded light-blue button at the bottom of an editing screen; a small white ring while it saves. */
-export function SaveBar({ text, saving }: { readonly text: string; readonly saving: Saving }) {
+/** The rounded button at the bottom of an editing screen, light blue unless told; a small white ring while it saves. */
+export function SaveBar({ text, saving, color = saveBlue }: { readonly text: string; readonly saving: Saving; readonly color?: string }) {
   const busy = saving._busy;
   return (
     <Box sx={{ flex: '0 0 auto', p: 1.5 }}>
@@ -26,7 +26,7 @@ export function SaveBar({ text, saving }: { readonly text: string; readonly savi
         onClick={() => {
           saving._onSave();
         }}
-        sx={{ bgcolor: saveBlue, color: 'common.white', borderRadius: '30px', py: 1, fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: saveBlue } }}
+        sx={{ bgcolor: color, color: 'common.white', borderRadius: '30px', py: 1, fontSize: 16, textTransform: 'none', '&:hover': { bgcolor: color } }}
       >
         {_getLoginButtonChild(busy, text)}
       </Button>

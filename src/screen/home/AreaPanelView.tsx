@@ -1,13 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { grey } from '@mui/material/colors';
-import type { ReactNode } from 'react';
-import { FitLine } from '../../component/FitLine';
-import { NumberSpinner } from '../../component/NumberSpinner';
+import { AreaPanelFrame, CancelButton, DistanceDirectionRows, PanelButton, PanelButtons, PositionRow, RadiusRow, WhiteLine } from '../../component/map/AreaPanelParts';
+import { mapGreen, mapYellow } from '../../component/map/areaDrawing';
+import { radiusLimits } from '../../component/map/areaPanelLimits';
 import { getSecondColor } from '../../component/theme';
-import { GPSPosition } from '../../model/gps';
-import { directionLimits, distanceLimits, historyHours, maxPolls, radiusLimits } from './areaPanel';
-import { mapGreen, mapYellow, type MapState } from './mapState';
+import { historyHours, maxPolls } from './areaPanel';
+import type { MapState } from './mapState';
 
 /** The panel across the top of the map that sets the anchor or the mooring area. */
 export function AreaPanelView({ map }: { readonly map: MapState }) {
@@ -17,26 +15,22 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
   const shownPosition = anchor ? map._posizioneAncora : map._appState.fleet.velmoraLastPosition;
   const centreChosen = !anchor || map._statoCentro === 2;
   return (
-    <Box
-      data-area-panel={anchor ? 'ancora' : 'ormeggio'}
-      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, color: 'common.white', bgcolor: 'rgba(34, 51, 112, 0.6)', pb: 1 }}
-    >
-      <Box sx={{ height: 30, bgcolor: getSecondColor(), display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 'bold' }}>
-        {anchor ? 'IMPOSTA ANCORA' : 'IMPOSTA ORMEGGIO'}
-      </Box>
+    <AreaPanelFrame anchor={anchor}>
       {automatic ? null : <PositionRow position={shownPosition} />}
       <WhiteLine />
       {anchor ? (
         <Box sx={{ px: 1 }}>
           {automatic ? (
-            <>
-              <Labelled label="DISTANZA (m)">
-                <NumberSpinner name="Distanza" value={map._distanza} {...distanceLimits} onChange={(metres) => { panel.setDistanza(metres); }} />
-              </Labelled>
-              <Labelled label="DIREZIONE (°)">
-                <NumberSpinner name="Direzione" value={map._direzione} {...directionLimits} onChange={(degrees) => { panel.setDirezione(degrees); }} />
-              </Labelled>
-            </>
+            <DistanceDirectionRows
+              distance={map._distanza}
+              direction={map._direzione}
+              onDistance={(metres) => {
+                panel.setDistanza(metres);
+              }}
+              onDirection={(degrees) => {
+                panel.setDirezione(degrees);
+              }}
+            />
           ) : (
             <Box data-hours sx={{ display: 'flex', gap: 0.5, justifyContent: 'center', my: 0.5 }}>
               {/* White labels on the panel, the chosen one in dark blue on white: white on white would not read. */}
@@ -80,29 +74,20 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
           </Box>
         </Box>
       ) : null}
-      <Labelled label="RAGGIO (m)">
-        <NumberSpinner
-          name="Raggio"
-          value={map._raggio}
-          min={anchor ? radiusLimits.anchorMin : radiusLimits.mooringMin}
-          max={radiusLimits.max}
-          step={radiusLimits.step}
-          format={(radius) => String(Math.trunc(radius))}
-          onChange={(radius) => {
-            panel.setRaggio(radius);
-          }}
-        />
-      </Labelled>
+      <RadiusRow
+        value={map._raggio}
+        min={anchor ? radiusLimits.anchorMin : radiusLimits.mooringMin}
+        onChange={(radius) => {
+          panel.setRaggio(radius);
+        }}
+      />
       <WhiteLine />
-      <Box sx={{ display: 'flex', gap: 1, px: 1, mt: 1 }}>
-        <PanelButton
-          colour={grey[500]}
+      <PanelButtons>
+        <CancelButton
           onTap={() => {
             panel.chiudiPanel();
           }}
-        >
-          Annulla
-        </PanelButton>
+        />
         {anchor ? (
           <PanelButton
             colour={getSecondColor()}
@@ -121,51 +106,7 @@ export function AreaPanelView({ map }: { readonly map: MapState }) {
         >
           Imposta
         </PanelButton>
-      </Box>
-    </Box>
-  );
-}
-
-/** LAT, LONG and ORA of a position, or "---" without one. */
-function PositionRow({ position }: { readonly position: GPSPosition | null }) {
-  const cells: readonly [string, string][] = [
-    ['LAT', position?.latitudineText ?? '---'],
-    ['LONG', position?.longitudineText ?? '---'],
-    ['ORA', position === null ? '---' : GPSPosition.getTime(position)],
-  ];
-  return (
-    <Box data-position-row sx={{ display: 'flex', px: 1, py: 0.5 }}>
-      {cells.map(([label, value]) => (
-        <Box key={label} data-cell={label} sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
-          <FitLine fontSize={12} fontWeight="bold">
-            {label}
-          </FitLine>
-          <FitLine fontSize={12}>{value}</FitLine>
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-function WhiteLine() {
-  return <Box sx={{ height: '1px', bgcolor: 'common.white', mx: 1, my: 0.5 }} />;
-}
-
-function Labelled({ label, children }: { readonly label: string; readonly children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 1, my: 0.5 }}>
-      <Box component="span" sx={{ fontSize: 12, fontWeight: 'bold' }}>
-        {label}
-      </Box>
-      {children}
-    </Box>
-  );
-}
-
-function PanelButton({ colour, onTap, children }: { readonly colour: string; readonly onTap: () => void; readonly children: ReactNode }) {
-  return (
-    <Button variant="contained" disableElevation onClick={onTap} sx={{ flex: 1, bgcolor: colour, color: 'common.white', textTransform: 'none', fontWeight: 'bold', '&:hover': { bgcolor: colour } }}>
-      {children}
-    </Button>
+      </PanelButtons>
+    </AreaPanelFrame>
   );
 }

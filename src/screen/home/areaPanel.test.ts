@@ -5,7 +5,8 @@ import { Velmora } from '../../model/velmora';
 import { jsonReply, textReply, type FakeReply } from '../../platform/fake/http';
 import { area, base, boatJson, centre, createTestMap, fixAt, type MapSetup } from '../../test/home';
 import { distanceM } from '../../util/geodesy';
-import { chooseCentreText, maxPolls, pollDelayMs, positionAskedText, waitForPositionText } from './areaPanel';
+import { chooseCentreText } from '../../component/map/areaPanelLimits';
+import { maxPolls, pollDelayMs, positionAskedText, waitForPositionText } from './areaPanel';
 import { messageDelayMs, redrawDelayMs } from './mapState';
 
 /** The map loaded and drawn, its camera placed, before the test opens a panel. */

@@ -1,5 +1,7 @@
 import { failureText, showMessage } from '../../controller/restUtil';
 import { DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
+import { mooringCircle } from '../../component/map/areaDrawing';
+import { chooseCentreText, radiusLimits, wholeMetres } from '../../component/map/areaPanelLimits';
 import type { MapCircle, MapController, MapMarker } from '../../component/map/mapAdapter';
 import type { Cancellable } from '../../kernel/state';
 import type { GPSPosition } from '../../model/gps';
@@ -8,10 +10,6 @@ import { Ancora, AreaCheck, type Velmora } from '../../model/velmora';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { destination, zoomForDistance } from '../../util/geodesy';
 
-/** The limits of the panel's spinners. */
-export const radiusLimits = { anchorMin: 20, mooringMin: 40, max: 200, step: 10 } as const;
-export const distanceLimits = { min: 10, max: 200, step: 5 } as const;
-export const directionLimits = { min: 0, max: 360, step: 5 } as const;
 /** The hours of history the five buttons show. */
 export const historyHours = [1, 2, 4, 8, 12] as const;
 /** The position request polls this often, this many times at most. */
@@ -20,9 +18,6 @@ export const maxPolls = 10;
 
 export const waitForPositionText = "Attendere l'allineamento della posizione dello Velmora per impostare l'ancora!";
 export const positionAskedText = "Richiesta posizione allo Velmora. Attendere l'aggiornamento per impostare l'ancora";
-export const chooseCentreText = "Selezionare la posizione in cui attivare il controllo dell'ancora";
-
-const indigo = '#3F51B5';
 
 /** What the panel uses of the position map's state: its fields, its drawing routines and its timers. */
 export interface PanelMap {
@@ -56,9 +51,6 @@ export interface PanelMap {
 }
 
 const pointOf = (position: { latitudine: number; longitudine: number }): LatLng => ({ latitude: position.latitudine, longitude: position.longitudine });
-
-/** The radius as sent and drawn: whole metres, the fraction dropped. */
-const wholeMetres = (radius: number) => Math.trunc(radius);
 
 /**
  * The panel of the position map that sets the device's anchor and mooring areas on the service:
@@ -202,7 +194,7 @@ export class AreaPanel {
     if (!map._isOrmeggio || boat === null) return;
     const radius = wholeMetres(map._raggio);
     const centre = pointOf(boat);
-    map._circles.set('ormeggio', { id: 'ormeggio', center: centre, radius, strokeColor: indigo, strokeWidth: 4, fillColor: null, fillOpacity: 0 });
+    map._circles.set('ormeggio', mooringCircle(centre, radius, false));
     map._applyLayers();
     map.setState();
     const zoom = radius <= 0 ? 11 : Math.round(zoomForDistance(radius) * 100) / 100;

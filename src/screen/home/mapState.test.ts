@@ -7,7 +7,7 @@ import { area, base, boatJson, centre, createTestMap as mapPage, fixAt, ownerJso
 import { RecordingMap } from '../../test/recordingMap';
 import { destination } from '../../util/geodesy';
 import type { HomeState } from './homeState';
-import { MapState, redrawDelayMs, satelliteDetail, signalDetail, signalIcon } from './mapState';
+import { MapState, redrawDelayMs } from './mapState';
 
 const ring = (circle: MapCircle | undefined) => (circle === undefined ? undefined : [circle.radius, circle.strokeColor, circle.strokeWidth, circle.fillColor]);
 
@@ -290,38 +290,6 @@ describe('the card over the boat', () => {
 });
 
 describe('the detail bar', () => {
-  it.each([
-    [8, '8', 'green'],
-    [7, '7', 'yellow'],
-    [4, '4', 'yellow'],
-    [3, '3', 'red'],
-    [null, '---', 'red'],
-  ])('shows %j satellites as %j on %s', (satelliti, text, tone) => {
-    expect(satelliteDetail(satelliti)).toEqual({ text, tone });
-  });
-
-  it.each([
-    [-60, 'green'],
-    [-71, 'yellow'],
-    [-87, 'yellow'],
-    [-88, 'red'],
-  ])('shows a signal of %i on %s', (segnale, tone) => {
-    expect(signalDetail(segnale).tone).toBe(tone);
-  });
-
-  it.each([
-    [-1, 0xf0783],
-    [0, 0xf08bf],
-    [1, 0xf08bc],
-    [2, 0xf08bd],
-    [3, 0xf08be],
-    [7, 0xf08be],
-    [-4, 0xf0783],
-    [null, 0xf0783],
-  ])('shows the signal level %j with the icon %i', (level, codePoint) => {
-    expect(signalIcon(level)).toBe(codePoint);
-  });
-
   it('shows only for a device reporting over the network, with no panel open', async () => {
     const { map, hub } = await mapPage({ device: boatJson('A', { mqtt: false }) });
     expect(map.showsDetailBar).toBe(false);

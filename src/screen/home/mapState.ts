@@ -1,7 +1,7 @@
 import { customDialogRoute, DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
 import { InfoWindowModel } from '../../component/map/infoWindowModel';
+import { anchorRings, frameOrZoom, mooringCircle, setCircles } from '../../component/map/areaDrawing';
 import {
-  boundsOf,
   mapSettingsFor,
   withoutIdsContaining,
   type CameraMoved,
@@ -17,19 +17,12 @@ import type { LatLng } from '../../model/latLng';
 import { Utente } from '../../model/utente';
 import type { Area, Velmora } from '../../model/velmora';
 import type { StaleOnRefresh } from '../../statemodel/framedScreen';
-import { distanceM, zoomForDistance } from '../../util/geodesy';
 import { AreaPanel } from './areaPanel';
 import { HomeMapPage } from './homeMapPage';
 import type { HomeState } from './homeState';
 
-/** The GSM signal icons of the Material Design Icons font, for the levels −1 to 3. */
-export const _iconeSegnale: readonly number[] = [0xf0783, 0xf08bf, 0xf08bc, 0xf08bd, 0xf08be];
-
-const indigo = '#3F51B5';
-/** The anchor rings' green and the centre dot's yellow, which the area panel's "Imposta" takes too. */
-export const mapGreen = '#4CAF50';
-export const mapYellow = '#FFEB3B';
-const white = '#FFFFFF';
+/** The anchor's centre dot, in metres. */
+const anchorDotM = 3;
 
 /** A reload or a pushed position is drawn this long after the page asked for it. */
 export const redrawDelayMs = 500;
@@ -42,27 +35,6 @@ function activeArea(area: Area | null | undefined): (Area & { raggio: number }) 
 }
 
 const pointOf = (position: { latitudine: number; longitudine: number }): LatLng => ({ latitude: position.latitudine, longitude: position.longitudine });
-
-/** The colour behind a value of the detail bar. */
-export type DetailTone = 'red' | 'yellow' | 'green';
-
-/** The satellites of a fix: red up to 3, yellow from 4 to 7, green above; "---" on red when the fix tells none. */
-export function satelliteDetail(satelliti: number | null): { readonly text: string; readonly tone: DetailTone } {
-  if (satelliti === null) return { text: '---', tone: 'red' };
-  return { text: String(satelliti), tone: satelliti <= 3 ? 'red' : satelliti <= 7 ? 'yellow' : 'green' };
-}
-
-/** The GSM signal: red up to −88, yellow up to −71, green above. */
-export function signalDetail(segnale: number | null): { readonly text: string; readonly tone: DetailTone } {
-  if (segnale === null) return { text: '---', tone: 'red' };
-  return { text: String(segnale), tone: segnale <= -88 ? 'red' : segnale <= -71 ? 'yellow' : 'green' };
-}
-
-/** The icon of a signal level: −1 when the fix tells none, the nearest level outside −1 to 3. */
-export function signalIcon(livelloSegnale: number | null): number {
-  const level = Math.min(3, Math.max(-1, livelloSegnale ?? -1));
-  return _iconeSegnale[level + 1] ?? 0xf0783;
-}
 
 /**
  * The page of the home's "Posizione" tab: the current device's last position on a map, the boat
@@ -245,17 +217,7 @@ export class MapState extends HomeMapPage implements MapHost, StaleOnRefresh {
     }
     const device = hub.fleet.velmora;
     const mooring = activeArea(device?.areaCheck);
-    if (mooring !== null) {
-      this._circles.set('ormeggio', {
-        id: 'ormeggio',
-        center: pointOf(mooring),
-        radius: mooring.raggio,
-        strokeColor: indigo,
-        strokeWidth: 4,
-        fillColor: indigo,
-        fillOpacity: 0.65,
-      });
-    }
+    if (mooring !== null) this._circles.set('ormeggio', mooringCircle(pointOf(mooring), mooring.raggio, true));
     const anchor = activeArea(device?.ancora);
     if (anchor !== null) this._disegnaMarkerAncora(pointOf(anchor), anchor.raggio, true);
     this._applyLayers();
@@ -265,13 +227,7 @@ export class MapState extends HomeMapPage implements MapHost, StaleOnRefresh {
   /** The anchor rings: every 10 m inside the radius, the radius itself, the limit 10 m beyond and, when on, the centre. */
   _disegnaMarkerAncora(center: LatLng, radius: number, active: boolean): void {
     this._circles = withoutIdsContaining(this._circles, 'anchor');
-    const ring = (id: string, metres: number, strokeColor: string, strokeWidth: number, fillColor: string | null = null): void => {
-      this._circles.set(id, { id, center, radius: metres, strokeColor, strokeWidth, fillColor, fillOpacity: fillColor === null ? 0 : 1 });
-    };
-    for (let metres = 10; metres < radius; metres += 10) ring(`anchor_${String(metres)}`, metres, mapGreen, 2);
-    ring('anchor', radius, mapGreen, 4);
-    ring('anchor_lim', radius + 10, white, 2);
-    if (active) ring('anchor_center', 3, mapYellow, 2, mapYellow);
+    setCircles(this._circles, anchorRings(center, radius, active ? anchorDotM : null));
     this._applyLayers();
   }
 
@@ -289,15 +245,8 @@ export class MapState extends HomeMapPage implements MapHost, StaleOnRefresh {
     const mooring = activeArea(device?.areaCheck);
     const anchor = activeArea(device?.ancora);
     const area = mooring ?? anchor;
-    if (area === null) {
-      controller.moveCamera({ kind: 'point', target: boat, zoom: this._zoom });
-    } else {
-      const margin = area.raggio + (mooring !== null ? 200 : 50);
-      const centre = pointOf(area);
-      const distance = distanceM(boat, centre);
-      if (margin < distance && distance < margin + 40) controller.moveCamera({ kind: 'bounds', bounds: boundsOf(boat, centre), padding: 50 });
-      else controller.moveCamera({ kind: 'point', target: boat, zoom: zoomForDistance(margin) });
-    }
+    if (area === null) controller.moveCamera({ kind: 'point', target: boat, zoom: this._zoom });
+    else controller.moveCamera(frameOrZoom(boat, pointOf(area), area.raggio + (mooring !== null ? 200 : 50)));
     this._cameraImpostata = true;
   }
 
