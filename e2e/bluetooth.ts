@@ -1,9 +1,8 @@
 // The simulated Bluetooth LE radio as browser tests drive it: the simulator runs in the test's own
 // process, so these are plain calls on sim.ble. Poll what a device received with expect.poll.
 import type { Page } from '@playwright/test';
-import { auroraBleId, foreignBleId, libeccioBleId, unnamedBleId } from '../sim/ble/roster';
+import { auroraBleId, brisolanBleId, foreignBleId, libeccioBleId, unnamedBleId, type SimBleFaults } from '../sim/ble/roster';
 import type { Simulator } from '../sim/server';
-import type { VelmoraFaults } from '../src/test/ble/velmoraDevice';
 import { shown } from './flows';
 
 /** The devices in range of the page, by the boat they belong to. */
@@ -14,6 +13,8 @@ export const bleDevices = {
   libeccio: libeccioBleId,
   /** Stella Maris's, advertising no name. */
   unnamed: unnamedBleId,
+  /** The demo cleaning machine of Brisolan Officina, advertised as "VLM-5643833". */
+  brisolan: brisolanBleId,
   /** "ACME-1", which is no Velmora. */
   foreign: foreignBleId,
 } as const;
@@ -28,7 +29,7 @@ export function bluetooth(sim: Simulator) {
       sim.ble.setAdapter(on ? 'on' : 'off');
     },
     /** Adds faults to the device, in every page; a key set to undefined clears that fault. */
-    faults(device: BleDeviceName, faults: Partial<VelmoraFaults>): void {
+    faults(device: BleDeviceName, faults: Partial<SimBleFaults>): void {
       sim.ble.faults(id(device), faults);
     },
     /** Connection attempts to the device are answered this late. */
@@ -54,6 +55,10 @@ export function bluetooth(sim: Simulator) {
     /** The device ends its links, as when it goes out of range. */
     drop(device: BleDeviceName): void {
       sim.ble.drop(id(device));
+    },
+    /** The device leaves the range (its links end) or comes back; a running scan hears of its return. */
+    inRange(device: BleDeviceName, on: boolean): void {
+      sim.ble.inRange(id(device), on);
     },
     /** Every command the device received, as text without its CR, oldest first. */
     linesReceived(device: BleDeviceName): readonly string[] {

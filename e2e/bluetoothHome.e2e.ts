@@ -89,7 +89,7 @@ test('a device named in the naming dialog opens with its name in the title bar',
 
   const card = scanScreen(page).locator(`[data-device="${bleDevices.libeccio}"]`);
   await expect(card).toContainText('VELMORA-5643817');
-  await expect(scanScreen(page).locator('[data-device]')).toHaveCount(2);
+  await expect(scanScreen(page).locator('[data-device]')).toHaveCount(3);
   await card.getByRole('button', { name: 'Connetti' }).tap();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Nome Dispositivo BLE').fill('Plancia');

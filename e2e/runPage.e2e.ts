@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { expect, holdRequests, pauseClock, test } from './fixtures';
-import { shown, signedInAsDemo } from './flows';
+import { shown } from './flows';
+import { jobDuration, runPage, slide, slideHandle } from './runPageSteps';
 import { recordToasts } from './toasts';
 
 const brisolan = '356938035643833';
 const home = (page: Page) => shown(page, '/home');
-const machineHome = (page: Page) => shown(page, '/tavix/home');
-const runPage = (page: Page) => machineHome(page).locator('[data-page="timerRun"]');
 const outputValues = (page: Page) => runPage(page).locator('[data-run-output] [data-output-value]');
-const handle = (page: Page) => runPage(page).locator('[data-slide-handle]');
 
 /** The machine's service requests since the page opened: "action start", "cleaner Interrotto", "status". */
 function machineRequests(sim: Simulator): string[] {
@@ -27,14 +25,7 @@ async function chooseJob(page: Page, sim: Simulator): Promise<void> {
   await recordToasts(page);
   // Installed, not moved: the simulator dates the machine's reports by its own clock.
   await page.clock.install();
-  await signedInAsDemo(page, sim);
-  await home(page).locator('[data-leading="menu"]').tap();
-  await home(page).getByText('Brisolan Officina').tap();
-  const form = home(page).locator('[data-page="timer"][data-timer-page="0"]');
-  await expect(form).toBeVisible();
-  await form.getByRole('textbox', { name: 'Cilindrata', exact: true }).fill('100');
-  await form.locator('[data-action="procedi"]').tap();
-  await expect(home(page).locator('[data-page="timer"][data-timer-page="1"]')).toBeVisible();
+  await jobDuration(page, sim);
 }
 
 /** Runs the page's clock a second at a time until the check holds: the polls come every 5 s. */
@@ -50,29 +41,6 @@ async function runUntil(page: Page, check: () => Promise<boolean>): Promise<void
       { intervals: [100], timeout: 15_000 },
     )
     .toBe(true);
-}
-
-/** Drags the slide's handle, from its rest at the start, by a share of its track, and lets go. */
-async function slide(page: Page, share: number): Promise<void> {
-  const track = runPage(page).locator('[data-slide]');
-  const box = async (locator: Locator) => {
-    const found = await locator.boundingBox();
-    if (found === null) throw new Error('The slide is not shown');
-    return found;
-  };
-  // A handle let go springs back for a moment: pressed on its way back, the press would miss it.
-  await expect.poll(async () => Math.round((await box(handle(page))).x - (await box(track)).x)).toBe(4);
-  const knob = await box(handle(page));
-  const travel = (await box(track)).width - knob.width - 8;
-  const y = knob.y + knob.height / 2;
-  const from = knob.x + knob.width / 2;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 5; step += 1) await page.mouse.move(from + (travel * share * step) / 5, y);
-  await expect(track).toHaveAttribute('data-slide', 'dragging');
-  const offset = async () => Number(await handle(page).getAttribute('data-offset'));
-  await expect.poll(async () => Math.abs((await offset()) - Math.min(travel, travel * share))).toBeLessThanOrEqual(2);
-  await page.mouse.up();
 }
 
 const text = (locator: Locator) => locator.textContent();
@@ -113,7 +81,7 @@ test.describe('the cleaning run page through the service', () => {
     // Let go halfway, the slide springs back and nothing is sent.
     const sent = machineRequests(sim).length;
     await slide(page, 0.5);
-    await expect(handle(page)).toHaveAttribute('data-offset', '0');
+    await expect(slideHandle(page)).toHaveAttribute('data-offset', '0');
     expect(machineRequests(sim)).toHaveLength(sent);
 
     await slide(page, 1.2);

@@ -9,7 +9,7 @@ import { startSimulator } from '../server';
 import { seedState } from '../state';
 import { useSimulator } from '../testing';
 import { BleChannel, type BleEvent } from './channel';
-import { auroraBleId, foreignBleId, libeccioBleId, unnamedBleId } from './roster';
+import { auroraBleId, brisolanBleId, foreignBleId, libeccioBleId, unnamedBleId } from './roster';
 
 const simulator = useSimulator();
 const open: { close(): void }[] = [];
@@ -132,6 +132,7 @@ describe('the simulator Bluetooth radio', () => {
         { id: auroraBleId, name: 'VLM-5643809' },
         { id: libeccioBleId, name: 'VELMORA-5643817' },
         { id: unnamedBleId, name: null },
+        { id: brisolanBleId, name: 'VLM-5643833' },
         { id: foreignBleId, name: 'ACME-1' },
       ],
     });
@@ -145,6 +146,7 @@ describe('the simulator Bluetooth radio', () => {
       { type: 'scanResult', scan: 7, device: { id: auroraBleId, name: 'VLM-5643809' }, rssi: -58 },
       { type: 'scanResult', scan: 7, device: { id: libeccioBleId, name: 'VELMORA-5643817' }, rssi: -71 },
       { type: 'scanResult', scan: 7, device: { id: unnamedBleId, name: null }, rssi: -83 },
+      { type: 'scanResult', scan: 7, device: { id: brisolanBleId, name: 'VLM-5643833' }, rssi: -49 },
       { type: 'scanResult', scan: 7, device: { id: foreignBleId, name: 'ACME-1' }, rssi: -90 },
     ]);
     await stream.post({ op: 'stopScan' });
@@ -293,6 +295,22 @@ describe('the simulator Bluetooth controls', () => {
     expect(device).toMatchObject({ periodMs: 60_000 });
     control.drop(auroraBleId);
     await stream.until(state(auroraBleId, 'disconnected'));
+  });
+
+  it('takes a device out of range in the open pages and in those that open later, and brings it back to a running scan', async () => {
+    const stream = await page();
+    await linked(stream, brisolanBleId);
+    simulator().ble.inRange(brisolanBleId, false);
+    await stream.until(state(brisolanBleId, 'disconnected'));
+    const later = await page();
+    expect((await later.post({ op: 'connect', deviceId: brisolanBleId, timeoutMs: limit })).body.error).toMatch(/No Bluetooth LE device/);
+    await later.post({ op: 'startScan', timeoutMs: limit, scan: 1 });
+    await later.until((event) => event.type === 'scanResult' && event.device.name === 'ACME-1');
+    simulator().ble.inRange(brisolanBleId, true);
+    await later.until((event) => event.type === 'scanResult' && event.device.id === brisolanBleId);
+    const found = later.events.flatMap((event) => (event.type === 'scanResult' ? [event.device.id] : []));
+    expect(found).toEqual([auroraBleId, libeccioBleId, unnamedBleId, foreignBleId, brisolanBleId]);
+    await linked(later, brisolanBleId);
   });
 
   it('starts over at the reset: fresh devices in every open page, no faults, no lines', async () => {

@@ -9,9 +9,9 @@ import { systemClock, type Clock } from '../../src/platform/clock';
 import { HostedBluetoothCentral } from '../../src/platform/hostedCentral';
 import { base64ToBytes, bytesToBase64 } from '../../src/util/bytes';
 import type { GeoPoint } from '../../src/util/geodesy';
-import { VelmoraDevice, type VelmoraFaults } from '../../src/test/ble/velmoraDevice';
+import { VelmoraDevice } from '../../src/test/ble/velmoraDevice';
 import type { SimState } from '../state';
-import { roster, type RosterEntry, type SimBleDevice } from './roster';
+import { roster, type RosterEntry, type SimBleDevice, type SimBleFaults } from './roster';
 
 /** POST one central operation here, as JSON; GET tells how many streams are open. */
 export const blePath = '/__sim/ble';
@@ -53,7 +53,7 @@ export interface SimBle {
   /** The devices in range, as they advertise. */
   readonly devices: readonly BleDevice[];
   /** Adds faults to a device (in every page, and in pages that open later); undefined clears one. */
-  faults(deviceId: string, faults: Partial<VelmoraFaults>): void;
+  faults(deviceId: string, faults: Partial<SimBleFaults>): void;
   /** A connection attempt is answered this late. */
   connectDelay(deviceId: string, ms: number): void;
   /** Seconds between data messages, whatever "params" says; null goes back to what it says. */
@@ -68,13 +68,16 @@ export interface SimBle {
   lines(deviceId: string): readonly string[];
   /** The device ends its links, as when it goes out of range. */
   drop(deviceId: string): void;
+  /** The device leaves the range (its links end as a drop) or comes back into it, in every page and in pages that open later. */
+  inRange(deviceId: string, on: boolean): void;
   /** The live instances of a device, one per page, for what the controls do not cover. */
   instances(deviceId: string): readonly SimBleDevice[];
   readonly streams: number;
 }
 
 interface Settings {
-  faults: Partial<VelmoraFaults>;
+  faults: Partial<SimBleFaults>;
+  outOfRange?: boolean;
   periodS?: number | null;
   position?: GeoPoint | null;
   report?: Record<string, string>;
@@ -84,6 +87,8 @@ class Session {
   readonly devices = new Map<string, SimBleDevice>();
   readonly central: HostedBluetoothCentral;
   readonly #unsubscribes: (() => void)[] = [];
+  /** The devices out of range. */
+  readonly #away = new Set<string>();
 
   constructor(
     readonly id: string,
@@ -125,11 +130,25 @@ class Session {
     this.central.attach(device);
   }
 
+  /** A device of the page leaves its range or comes back; the page's instance stays, for the controls. */
+  setInRange(deviceId: string, on: boolean): void {
+    const device = this.devices.get(deviceId);
+    if (device === undefined || on === !this.#away.has(deviceId)) return;
+    if (on) {
+      this.#away.delete(deviceId);
+      this.central.attach(device);
+    } else {
+      this.#away.add(deviceId);
+      this.central.detach(deviceId);
+    }
+  }
+
   /** Every link ends and the devices leave. */
   clear(): void {
     void this.central.stopScan();
     for (const id of this.devices.keys()) this.central.detach(id);
     this.devices.clear();
+    this.#away.clear();
     for (const unsubscribe of this.#unsubscribes.splice(0)) unsubscribe();
   }
 
@@ -332,7 +351,7 @@ export class BleChannel implements SimBle {
     }
   }
 
-  faults(deviceId: string, faults: Partial<VelmoraFaults>): void {
+  faults(deviceId: string, faults: Partial<SimBleFaults>): void {
     const settings = this.#settingsOf(deviceId);
     settings.faults = { ...settings.faults, ...faults };
     for (const device of this.instances(deviceId)) device.setFaults(faults);
@@ -368,6 +387,11 @@ export class BleChannel implements SimBle {
 
   drop(deviceId: string): void {
     for (const device of this.instances(deviceId)) device.drop();
+  }
+
+  inRange(deviceId: string, on: boolean): void {
+    this.#settingsOf(deviceId).outOfRange = !on;
+    for (const session of this.#sessions.values()) session.setInRange(deviceId, on);
   }
 
   instances(deviceId: string): readonly SimBleDevice[] {
@@ -413,6 +437,7 @@ export class BleChannel implements SimBle {
         }
       }
       session.attach(device);
+      if (settings?.outOfRange === true) session.setInRange(entry.id, false);
     }
   }
 

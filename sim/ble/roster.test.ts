@@ -6,7 +6,7 @@ import { serialUuids } from '../../src/test/ble/serialPeripheral';
 import { VelmoraDevice } from '../../src/test/ble/velmoraDevice';
 import { demoAccount, seedState } from '../state';
 import { hubAgainst, useSimulator } from '../testing';
-import { auroraBleId, ForeignDevice, foreignBleId, libeccioBleId, roster, unnamedBleId } from './roster';
+import { auroraBleId, brisolanBleId, ForeignDevice, foreignBleId, libeccioBleId, roster, unnamedBleId } from './roster';
 
 const sim = useSimulator();
 const limit = { timeoutMs: 45_000 };
@@ -32,6 +32,7 @@ describe('the simulator Bluetooth devices', () => {
     { deviceId: auroraBleId, boat: 'Aurora' },
     { deviceId: libeccioBleId, boat: 'Libeccio' },
     { deviceId: unnamedBleId, boat: 'Stella Maris' },
+    { deviceId: brisolanBleId, boat: 'Brisolan Officina' },
   ])("say a hello that the service takes for $boat's device", async ({ deviceId, boat }) => {
     const test = await hubAgainst(sim());
     await expect(test.hub.loginController.login(demoAccount.username, demoAccount.password)).resolves.toBe('ok');

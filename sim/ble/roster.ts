@@ -1,8 +1,10 @@
 // The Bluetooth LE devices in range of the simulator's phone: two demo boats' Velmora devices, one
-// Velmora that advertises no name, and a foreign device that is no Velmora at all.
+// Velmora that advertises no name, the demo cleaning machine, and a foreign device that is no
+// Velmora at all.
 import type { BleCharacteristicRef, BleDevice, BlePeripheral, BlePeripheralLink, BleService } from '../../src/platform/bluetooth';
 import type { Clock } from '../../src/platform/clock';
 import type { GeoPoint } from '../../src/util/geodesy';
+import { TavixMachine, type TavixFaults } from '../../src/test/ble/tavixMachine';
 import { VelmoraDevice, type VelmoraDeviceOptions, type VelmoraFaults } from '../../src/test/ble/velmoraDevice';
 import type { SimState } from '../state';
 
@@ -71,22 +73,10 @@ export class ForeignDevice implements BlePeripheral {
   }
 }
 
-/** A Velmora device that also tells the simulator every command it receives. */
-class LoggingVelmora extends VelmoraDevice {
-  constructor(
-    options: VelmoraDeviceOptions,
-    private readonly log: (text: string) => void,
-  ) {
-    super(options);
-  }
+export type SimBleDevice = VelmoraDevice | TavixMachine | ForeignDevice;
 
-  protected override command(text: string): void {
-    this.log(text);
-    super.command(text);
-  }
-}
-
-export type SimBleDevice = VelmoraDevice | ForeignDevice;
+/** The faults a simulated device may be given: each kind of device takes its own and ignores the others. */
+export type SimBleFaults = VelmoraFaults & TavixFaults;
 
 export interface RosterEntry {
   readonly id: string;
@@ -99,6 +89,7 @@ export const auroraBleId = 'D4:CA:6E:56:38:09';
 export const libeccioBleId = 'D4:CA:6E:56:38:17';
 export const unnamedBleId = 'D4:CA:6E:56:38:25';
 export const foreignBleId = '00:1A:7D:DA:71:13';
+export const brisolanBleId = 'D4:CA:6E:56:38:33';
 
 /** Where a demo boat lies: its mooring area, else its anchor, else the given point. */
 function restingPlace(state: SimState, imei: string, fallback: GeoPoint): GeoPoint {
@@ -116,7 +107,7 @@ export function roster(state: SimState): RosterEntry[] {
   const velmora = (id: string, options: Omit<VelmoraDeviceOptions, 'clock' | 'id'>): RosterEntry => ({
     id,
     name: options.name,
-    create: (clock, log) => new LoggingVelmora({ clock, id, ...options }, log),
+    create: (clock, log) => new VelmoraDevice({ clock, id, ...options, onCommand: log }),
   });
   return [
     velmora(auroraBleId, {
@@ -145,6 +136,12 @@ export function roster(state: SimState): RosterEntry[] {
       firmware: '3.2.1',
       place: 'Golfo della Biodola, Portoferraio',
     }),
+    {
+      id: brisolanBleId,
+      name: 'VLM-5643833',
+      // The demo machine of Brisolan Officina, on the workshop's bench.
+      create: (clock, log) => new TavixMachine({ clock, id: brisolanBleId, name: 'VLM-5643833', rssi: -49, onCommand: log }),
+    },
     { id: foreignBleId, name: 'ACME-1', create: (clock) => new ForeignDevice(clock, foreignBleId, 'ACME-1', -90) },
   ];
 }

@@ -5,7 +5,7 @@ import { SimulatorBluetoothCentral } from '../../src/platform/simulator/bluetoot
 import { serialUuids } from '../../src/test/ble/serialPeripheral';
 import { startSimulator } from '../server';
 import { useSimulator } from '../testing';
-import { auroraBleId, foreignBleId, libeccioBleId, unnamedBleId } from './roster';
+import { auroraBleId, brisolanBleId, foreignBleId, libeccioBleId, unnamedBleId } from './roster';
 
 const simulator = useSimulator();
 const centrals: SimulatorBluetoothCentral[] = [];
@@ -47,7 +47,7 @@ describe('the simulator build central against the simulator', () => {
     let ended = false;
     await central.startScan(limit, (result) => results.push(result), () => (ended = true));
     await vi.waitFor(() => {
-      expect(results.map((result) => result.device.id)).toEqual([auroraBleId, libeccioBleId, unnamedBleId, foreignBleId]);
+      expect(results.map((result) => result.device.id)).toEqual([auroraBleId, libeccioBleId, unnamedBleId, brisolanBleId, foreignBleId]);
     });
     await central.stopScan();
     expect([ended, results[2]]).toEqual([true, { device: { id: unnamedBleId, name: null }, rssi: -83 }]);

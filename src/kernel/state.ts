@@ -94,6 +94,12 @@ export abstract class StateObject implements Listenable {
     return created;
   }
 
+  /** The child under this key while it lives; none before it is made or once it is disposed. */
+  liveChild(key: string): StateObject | null {
+    const existing = this.#children.get(key);
+    return existing === undefined || existing.disposed ? null : existing;
+  }
+
   /** Disposes the child under this key (only if it is still that child, when one is given). */
   releaseChild(key: string, expected?: StateObject): void {
     const existing = this.#children.get(key);

@@ -99,3 +99,21 @@ describe('the cleaning job save point and its resume', () => {
     expect(hub.job.isTimerBLE()).toBe(false);
   });
 });
+
+describe("the machine's Bluetooth link data", () => {
+  it('keeps a machine chosen while the last one is still being disconnected', async () => {
+    const { hub, platform } = await createTestHub();
+    const first = { id: 'AA:01', name: 'VLM-1' };
+    const next = { id: 'AA:02', name: 'VLM-2' };
+    let disconnected: () => void = () => {};
+    vi.spyOn(platform.bluetooth, 'disconnect').mockImplementation(() => new Promise<void>((resolve) => (disconnected = resolve)));
+    hub.ble.bleDevice = first;
+    hub.ble.thingKey = 'VLM-1';
+    const ending = hub.job.tavixBLEDisconnect(true);
+    expect([hub.ble.bleDevice, hub.ble.thingKey]).toEqual([null, null]);
+    hub.job.setBLETavix({ resetTab: true }, next);
+    disconnected();
+    await ending;
+    expect(hub.ble.bleDevice).toBe(next);
+  });
+});

@@ -145,13 +145,16 @@ export class CleaningJob {
     await this.hub.navigation.gotoHome({ resetTab: false });
   }
 
-  /** Disconnects the machine (a failure does not matter) and forgets it; notifies unless silent. */
+  /**
+   * Forgets the machine and disconnects it (a failure does not matter); notifies unless silent. It
+   * is forgotten at once: a machine chosen while the disconnection runs stays chosen.
+   */
   async tavixBLEDisconnect(silent: boolean): Promise<void> {
     const { ble } = this.hub;
     const device = ble.bleDevice;
-    if (device !== null) await this.hub.platform.bluetooth.disconnect(device).catch(() => {});
     ble.bleDevice = null;
     ble.thingKey = null;
+    if (device !== null) await this.hub.platform.bluetooth.disconnect(device).catch(() => {});
     if (!silent) this.notify();
   }
 }

@@ -1,20 +1,12 @@
-import BluetoothAudioIcon from '@mui/icons-material/BluetoothAudio';
-import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { red } from '@mui/material/colors';
 import { useEffect } from 'react';
 import { CustomBottomNavigationBar } from '../../component/bottombar/CustomBottomNavigationBar';
 import { FramedPage } from '../../component/frame/FramedPage';
-import { LineScaleLoader } from '../../component/progress/LineScaleLoader';
-import { LiquidProgressBar } from '../../component/progress/LiquidProgressBar';
-import { getSecondButtonColor, getSecondColor, headerColor } from '../../component/theme';
 import { useListenable } from '../../kernel/react';
-import { linkStatus } from '../../statemodel/bluetooth/transport';
-import { BluetoothNotice } from './BluetoothNotice';
 import { AlarmBluetoothScreen } from './AlarmBluetoothScreen';
+import { Connecting } from './Connecting';
 import { AlarmBluetoothState } from './alarmBluetoothState';
-import type { BluetoothPage, BluetoothPageState, HomeBluetoothState } from './homeBluetoothState';
+import type { BluetoothPage, HomeBluetoothState } from './homeBluetoothState';
 import { InfoBluetoothScreen } from './InfoBluetoothScreen';
 import { InfoBluetoothState } from './infoBluetoothState';
 import { LogBluetoothScreen } from './LogBluetoothScreen';
@@ -30,42 +22,17 @@ export function HomeBluetoothScreen({ state }: { readonly state: HomeBluetoothSt
   const bottomBar = state.dataShown ? <CustomBottomNavigationBar items={state._tabItems} /> : <Box data-bottombar-empty sx={{ height: 0 }} />;
   return (
     <FramedPage screen={state} bottomBar={bottomBar}>
-      {page === null ? <Connecting state={state} /> : <BluetoothPageView state={state} page={page} />}
-    </FramedPage>
-  );
-}
-
-function Connecting({ state }: { readonly state: HomeBluetoothState }) {
-  const { transport } = state;
-  const timedOut = transport.status === linkStatus.timeout;
-  return (
-    <BluetoothNotice icon={null}>
-      <Box data-connecting sx={{ display: 'flex', alignItems: 'center', gap: 3 }}>
-        <BluetoothAudioIcon sx={{ fontSize: 72, color: getSecondColor() }} />
-        {transport.failed ? (
-          <Button
-            variant="contained"
-            startIcon={<BluetoothConnectedIcon />}
-            onClick={() => {
-              state._retry();
-            }}
-            sx={{ bgcolor: getSecondButtonColor(), color: 'common.black', '&:hover': { bgcolor: '#C8C8C8' } }}
-          >
-            Riprova
-          </Button>
-        ) : (
-          <LineScaleLoader color={getSecondColor()} />
-        )}
-      </Box>
-      <Box sx={{ width: '100%', maxWidth: 360 }}>
-        <LiquidProgressBar
-          value={transport.progress}
-          text={transport.status}
-          fillColor={timedOut ? red[500] : headerColor}
-          borderColor={timedOut ? red[500] : getSecondColor()}
+      {page === null ? (
+        <Connecting
+          link={state.transport}
+          onRetry={() => {
+            state._retry();
+          }}
         />
-      </Box>
-    </BluetoothNotice>
+      ) : (
+        <BluetoothPageView state={state} page={page} />
+      )}
+    </FramedPage>
   );
 }
 
@@ -80,10 +47,4 @@ function BluetoothPageView({ state, page }: { readonly state: HomeBluetoothState
   if (pageState instanceof InfoBluetoothState) return <InfoBluetoothScreen state={pageState} />;
   if (pageState instanceof AlarmBluetoothState) return <AlarmBluetoothScreen state={pageState} />;
   return <Box data-page={page} />;
-}
-
-/** A page still to be built, for a home whose pages are not all there yet: the count of its messages. */
-export function PageStandIn({ state }: { readonly state: BluetoothPageState }) {
-  useListenable(state);
-  return <Box data-page={state.page} data-messages={state.messages} sx={{ height: '100%' }} />;
 }

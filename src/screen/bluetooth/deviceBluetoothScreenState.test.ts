@@ -34,7 +34,7 @@ async function scanScreen({ imei = aurora, back = false, adapter = 'on' }: Setup
   if (!(screen instanceof DeviceBluetoothScreenState)) throw new Error('No scan screen');
   screens.firstFrame(entry);
   await platform.clock.advance(adapterWatchDelayMs);
-  const listed = () => screen._devices.map((device) => device.name);
+  const listed = () => screen.scan.devices.map((device) => device.name);
   return { ...test, platform, central: platform.bluetooth, screen, screens, listed };
 }
 
@@ -49,7 +49,7 @@ describe('the scan screen follows the adapter', () => {
     await platform.clock.advance(adapterWatchDelayMs - 1);
     expect(platform.bluetooth.scanning).toBe(false);
     await platform.clock.advance(1);
-    expect([platform.bluetooth.scanning, screen._searching, screen._bluetoothOff]).toEqual([true, true, false]);
+    expect([platform.bluetooth.scanning, screen.scan.searching, screen.scan.bluetoothOff]).toEqual([true, true, false]);
   });
 
   it('asks for Bluetooth when it is off, empties the lists, and scans at once when it is on again', async () => {
@@ -57,19 +57,19 @@ describe('the scan screen follows the adapter', () => {
     central.advertise(result('A1', 'VELMORA-1'));
     expect(listed()).toEqual(['VELMORA-1']);
     central.setAdapterState('off');
-    expect([screen._bluetoothOff, screen._searching, listed(), central.scanning]).toEqual([true, false, [], false]);
+    expect([screen.scan.bluetoothOff, screen.scan.searching, listed(), central.scanning]).toEqual([true, false, [], false]);
     central.setAdapterState('on');
-    expect([screen._bluetoothOff, screen._searching, central.scanning]).toEqual([false, true, true]);
+    expect([screen.scan.bluetoothOff, screen.scan.searching, central.scanning]).toEqual([false, true, true]);
     // The device is still in range: listed anew after the lists were emptied.
     expect(listed()).toEqual(['VELMORA-1']);
   });
 
   it('shows the empty list for an adapter it cannot use, and "Ricerca" ends at once', async () => {
     const { screen, listed } = await scanScreen({ adapter: 'other' });
-    expect([screen._bluetoothOff, screen._searching, listed()]).toEqual([false, false, []]);
+    expect([screen.scan.bluetoothOff, screen.scan.searching, listed()]).toEqual([false, false, []]);
     screen._startSearch();
     await settle();
-    expect(screen._searching).toBe(false);
+    expect(screen.scan.searching).toBe(false);
   });
 });
 
@@ -77,9 +77,9 @@ describe('the search', () => {
   it('brings back "Ricerca" at the end of the 45 s', async () => {
     const { platform, screen } = await scanScreen();
     await platform.clock.advance(scanLimitMs - 1);
-    expect(screen._searching).toBe(true);
+    expect(screen.scan.searching).toBe(true);
     await platform.clock.advance(1);
-    expect(screen._searching).toBe(false);
+    expect(screen.scan.searching).toBe(false);
   });
 
   it('keeps the devices it found at "Ricerca", each listed once, and lists a device once it gives a name', async () => {
@@ -89,7 +89,7 @@ describe('the search', () => {
     central.advertise(result('A1', 'VELMORA-1'));
     await platform.clock.advance(scanLimitMs);
     screen._startSearch();
-    expect(screen._searching).toBe(true);
+    expect(screen.scan.searching).toBe(true);
     central.advertise(result('A2', 'VLM-0000002'));
     expect(listed()).toEqual(['VELMORA-1', 'VLM-0000002']);
   });
@@ -98,9 +98,9 @@ describe('the search', () => {
     const { platform, screen } = await scanScreen();
     await platform.clock.advance(30_000);
     screen._startSearch(); // the first scan ends here, as the new one starts
-    expect(screen._searching).toBe(true);
+    expect(screen.scan.searching).toBe(true);
     await platform.clock.advance(scanLimitMs - 1);
-    expect(screen._searching).toBe(true);
+    expect(screen.scan.searching).toBe(true);
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('the search', () => {
     navigator.subscribe(() => replaces.push(navigator.top!.name));
     central.advertise(result('B1', 'VLM-5643809'));
     central.advertise(result('B2', 'VLM-X5643809'));
-    expect(screen._devices).toEqual([]);
+    expect(screen.scan.devices).toEqual([]);
     expect(hub.ble.bleDevice?.id).toBe('B1');
     expect(hub.bottomBar.selectedIndex).toBe(0);
     expect(replaces.filter((name) => name === '/bluehome')).toHaveLength(1);
@@ -155,8 +155,8 @@ describe('"Connetti"', () => {
     const { central, screen, hub, routes } = await scanScreen({ back: true });
     hub.settings.store(Prefs.bleName('A1'), 'Plancia');
     central.advertise(result('A1', 'VELMORA-5643817'));
-    expect(screen._cardTexts(screen._devices[0]!)).toEqual({ title: 'Plancia', subtitle: 'VELMORA-5643817 - A1' });
-    screen._connect(screen._devices[0]!);
+    expect(screen._cardTexts(screen.scan.devices[0]!)).toEqual({ title: 'Plancia', subtitle: 'VELMORA-5643817 - A1' });
+    screen._connect(screen.scan.devices[0]!);
     expect(central.scanning).toBe(false);
     expect(routes()).toEqual(['/home', '/bluehome']);
     expect(hub.ble.bleDevice?.id).toBe('A1');
@@ -165,12 +165,12 @@ describe('"Connetti"', () => {
   it('asks for a name first, and gives "Ricerca" back when that is cancelled', async () => {
     const { central, screen, hub, navigator } = await scanScreen();
     central.advertise(result('A2', 'VELMORA-5643817'));
-    expect(screen._cardTexts(screen._devices[0]!)).toEqual({ title: 'VELMORA-5643817', subtitle: 'A2' });
-    screen._connect(screen._devices[0]!);
+    expect(screen._cardTexts(screen.scan.devices[0]!)).toEqual({ title: 'VELMORA-5643817', subtitle: 'A2' });
+    screen._connect(screen.scan.devices[0]!);
     expect(navigator.top!.name).toBe(customDialogRoute);
     expect(navigator.top!.args).toEqual({ mode: DialogMode.newBLE });
     expect(hub.ble.bleDevice?.id).toBe('A2');
-    expect([central.scanning, screen._searching]).toEqual([false, false]);
+    expect([central.scanning, screen.scan.searching]).toEqual([false, false]);
     navigator.pop();
     expect(navigator.top!.name).toBe('/bluesearch');
   });
@@ -192,6 +192,6 @@ describe('leaving', () => {
     expect(central.scanning).toBe(true);
     central.advertise(result('A1', 'VELMORA-1'));
     central.setAdapterState('off');
-    expect([screen._devices, screen._bluetoothOff]).toEqual([[], false]);
+    expect([screen.scan.devices, screen.scan.bluetoothOff]).toEqual([[], false]);
   });
 });

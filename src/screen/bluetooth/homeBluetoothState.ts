@@ -1,20 +1,20 @@
 import { DialogMode, openCustomDialog } from '../../component/dialog/openDialog';
 import { IVelmoraScreen } from '../../component/frame/IVelmoraScreen';
 import type { RouteEntry } from '../../kernel/navigator';
-import { StateObject } from '../../kernel/state';
 import type { GPRMC } from '../../model/gprmc';
 import type { Utente } from '../../model/utente';
 import { Prefs } from '../../service/sharedPreferences';
 import type { ScreenContext } from '../../statemodel/appContext';
-import { BluetoothTransport, boatProfile, type TransportHost, type TransportHub } from '../../statemodel/bluetooth/transport';
+import { BluetoothTransport, boatProfile, type TransportHost } from '../../statemodel/bluetooth/transport';
 import type { BluetoothHomeScreen, BottomTabIcon, BottomTabItem } from '../../statemodel/bottomBarState';
-import { defaultSound, getPlatformChannelSpecificis } from '../../statemodel/push/notificationSettings';
+import { getPlatformChannelSpecificis } from '../../statemodel/push/notificationSettings';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { AlarmBluetoothState } from './alarmBluetoothState';
 import { AreaWatch } from './areaWatch';
 import { InfoBluetoothState } from './infoBluetoothState';
 import { LogBluetoothState } from './logBluetoothState';
 import { MapBluetoothState } from './mapBluetoothState';
+import { transportHubOf } from './transportHub';
 
 /** The first connection starts this long after the home's first frame. */
 export const autoConnectDelayMs = 250;
@@ -36,24 +36,6 @@ const bluetoothTabs: readonly BluetoothTab[] = [
   { page: 'log', label: 'Dati', icon: 'description', shown: (user) => user?.logDati === true },
   { page: 'info', label: 'Parametri', icon: 'info', shown: (user) => user?.parametri === true },
 ];
-
-/** A page still to be built: it counts the device messages it is handed while its tab is selected. */
-export class BluetoothPageState extends StateObject {
-  /** The last message handed over, and how many came. */
-  lastMessage: string | null = null;
-  messages = 0;
-
-  constructor(readonly page: BluetoothPage) {
-    super();
-  }
-
-  update(message: string): void {
-    this.setState(() => {
-      this.lastMessage = message;
-      this.messages += 1;
-    });
-  }
-}
 
 /** The state of each page. */
 export interface BluetoothPageStates {
@@ -92,17 +74,7 @@ export class HomeBluetoothState extends IVelmoraScreen implements BluetoothHomeS
     super(entry, context);
     const { platform } = context.app;
     const appState = this.appState;
-    const hub: TransportHub = {
-      link: appState.ble,
-      get utente() {
-        return appState.session.utente;
-      },
-      get notificationSound() {
-        return appState.settings.preference?.get(Prefs.notificationSound) ?? defaultSound;
-      },
-      getVelmoraFromBLE: (hello) => appState.velmoraController.getVelmoraFromBLE(hello),
-      sendBLEToServer: (message, thingKey) => appState.velmoraController.sendBLEToServer(message, thingKey),
-    };
+    const hub = transportHubOf(appState);
     const host: TransportHost = {
       update: (message) => {
         this.#selectedPageState()?.update(message);

@@ -5,25 +5,25 @@ import { ProvidersContext } from '../../kernel/react';
 import { ScreenStates } from '../../kernel/screens';
 import { machineJob, outputLine, type MachineJobSetUp } from '../../test/machineJob';
 import { settled, tap } from '../../test/views';
-import { MachineHomeStandInScreen } from './MachineHomeStandInScreen';
-import { MachineHomeStandInState } from './machineHomeStandInState';
+import { HomeTavixBluetoothScreen } from './HomeTavixBluetoothScreen';
+import { HomeTavixBluetoothState } from './homeTavixBluetoothState';
 import { createMachineHome } from './route';
 
 vi.mock('../../component/chart/LazyGaugeView', () => ({
   LazyGaugeView: ({ value, colour }: { readonly value: number; readonly colour: string }) => <div data-gauge-view data-value={value} data-colour={colour} />,
 }));
 
-/** The stand-in machine home over the machine job, rendered under StrictMode. */
+/** The machine home over the machine job, rendered under StrictMode. */
 async function shownHome(setUp: MachineJobSetUp = {}) {
   const test = await machineJob(setUp);
   const context = { app: test.context, providers: test.hub.providers };
   const screens = new ScreenStates(test.navigator, (entry) => createMachineHome(entry, context));
   const home = screens.stateOf(test.navigator.stack[0]!);
-  if (!(home instanceof MachineHomeStandInState)) throw new Error('No machine home');
+  if (!(home instanceof HomeTavixBluetoothState)) throw new Error('No machine home');
   render(
     <StrictMode>
       <ProvidersContext value={test.hub.providers}>
-        <MachineHomeStandInScreen state={home} />
+        <HomeTavixBluetoothScreen state={home} />
       </ProvidersContext>
     </StrictMode>,
   );
@@ -90,10 +90,5 @@ describe('the run page on the machine home', () => {
     await settled(test, 250);
     const boxes = [...document.querySelectorAll<HTMLElement>('[data-run-output] [data-output-value]')];
     expect(boxes.map((box) => box.style.backgroundColor || getComputedStyle(box).backgroundColor)).toEqual(['rgb(33, 150, 243)']);
-  });
-
-  it.each([1, 2, 3])('shows an empty page in the Bluetooth mode %i', async (mode) => {
-    await shownHome({ mode });
-    expect([document.querySelector('[data-page="none"]') !== null, document.querySelector('[data-page="timerRun"]')]).toEqual([true, null]);
   });
 });

@@ -17,10 +17,7 @@ import { Cilindrata } from '../../model/tavix';
 import type { VelmoraStatoDettaglio } from '../../model/stato';
 import { cssColor, HexColor } from '../../util/hexColor';
 import { lockText } from './machineCommands';
-import { TimerRunState } from './timerRunState';
-
-/** The key of the run page's state under the machine home. */
-export const timerRunKey = 'page:timerRun';
+import { timerRunKey, TimerRunState } from './timerRunState';
 
 const bottomBarHeight = 70;
 const iconWidth = 35;

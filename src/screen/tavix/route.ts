@@ -1,11 +1,11 @@
 // The machine home's route: its screen and state, which come together with this module.
 import type { RouteEntry } from '../../kernel/navigator';
 import type { ScreenContext } from '../../statemodel/appContext';
-import { MachineHomeStandInScreen } from './MachineHomeStandInScreen';
-import { MachineHomeStandInState } from './machineHomeStandInState';
+import { HomeTavixBluetoothScreen } from './HomeTavixBluetoothScreen';
+import { HomeTavixBluetoothState } from './homeTavixBluetoothState';
 
-export function createMachineHome(entry: RouteEntry, context: ScreenContext): MachineHomeStandInState {
-  return new MachineHomeStandInState(entry, context);
+export function createMachineHome(entry: RouteEntry, context: ScreenContext): HomeTavixBluetoothState {
+  return new HomeTavixBluetoothState(entry, context);
 }
 
-export const MachineHomeView = MachineHomeStandInScreen;
+export const MachineHomeView = HomeTavixBluetoothScreen;

@@ -11,6 +11,9 @@ import { getImagePath } from '../../util/imagePath';
 import { jsonObject } from '../../util/jsonObject';
 import { startCommand, stopCommand } from './machineCommands';
 
+/** The key of the run page's state under the machine home. */
+export const timerRunKey = 'page:timerRun';
+
 /** The first synchronisation starts this long after the page's first frame. */
 export const firstSyncDelayMs = 250;
 /** The period of the status poll through the service. */

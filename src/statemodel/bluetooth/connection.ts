@@ -100,6 +100,16 @@ export class Connection {
     });
   }
 
+  /** The current attempt, as `failAttempt` takes it. */
+  get attempt(): number {
+    return this.#attempt;
+  }
+
+  /** Ends the attempt, while it is still the current one, as a failed one: its device is disconnected. */
+  failAttempt(attempt: number, status: string): void {
+    this.#fail(attempt, status, this.#device);
+  }
+
   /** Shows the attempt as failed where it stands: nothing will come over a dead link. */
   markFailed(): void {
     this.#setStatus(this.status, this.progress, true);
@@ -195,6 +205,9 @@ export class Connection {
   #fail(attempt: number, status: string, device: BleDevice | null): void {
     if (attempt !== this.#attempt || this.#attemptFailed) return;
     this.#attemptFailed = true;
+    // What the device still sends belongs to the failed attempt.
+    this.#dataSubscription?.();
+    this.#dataSubscription = null;
     this.#events.failed();
     this.#setStatus(status, 1, true);
     if (device !== null) this.#bluetooth.disconnect(device).catch(noop);

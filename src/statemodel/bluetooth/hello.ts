@@ -49,8 +49,11 @@ export class Handshake {
     return text.includes(acknowledgement) && text.includes(this.linkId ?? placeholderLinkId);
   }
 
-  /** A complete line before identification: its hello, if it holds one, is answered; anything else is dropped. */
-  line(line: string): void {
+  /**
+   * A complete line before identification: its hello, if it holds one, is answered; anything else
+   * is dropped. When the service does not identify the device, unidentified is told.
+   */
+  line(line: string, unidentified: () => void = noop): void {
     const hello = helloOf(line);
     if (hello === null) return;
     const { hub, profile } = this.#deps;
@@ -65,6 +68,7 @@ export class Handshake {
     try {
       identifying = hub.getVelmoraFromBLE(hello);
     } catch {
+      unidentified();
       return;
     }
     identifying.then(
@@ -75,7 +79,9 @@ export class Handshake {
           this.#deps.write(hub.link.getStringTavixParams(device, linkId));
         });
       },
-      noop,
+      () => {
+        if (!this.#deps.closed()) unidentified();
+      },
     );
   }
 }

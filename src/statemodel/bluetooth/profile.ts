@@ -14,6 +14,8 @@ export interface LinkProfile {
   readonly watch: boolean;
   /** Every attempt starts unidentified; otherwise only the first. */
   readonly identifyEachAttempt: boolean;
+  /** A device the service does not identify ends the attempt as an error; otherwise the link goes on without "params". */
+  readonly identificationRequired: boolean;
   /** The last periodic forward's time when the link starts, given that moment. */
   firstForwardAt(createdAt: number): number;
   /** A message forwarded at once, forced, instead of by the periodic rule. */
@@ -41,6 +43,7 @@ export const boatProfile: LinkProfile = {
   keepAwake: true,
   watch: true,
   identifyEachAttempt: false,
+  identificationRequired: false,
   firstForwardAt: () => longAgo,
   forwardsAtOnce: () => false,
   thingKey: (hub, message) => hub.link.getIMEIfromBLE(message),
@@ -50,3 +53,51 @@ export const boatProfile: LinkProfile = {
     hub.link.thingKey = null;
   },
 };
+
+/** What the cleaning machine's home does at the moments of its link. */
+export interface MachineLinkHooks {
+  /** When the home was made: the first periodic forward waits a minute from then, whichever link it is. */
+  readonly createdAt: number;
+  /** Before the services are discovered. */
+  beforeSetUp(): void;
+  /** The service identified the machine, before the "params" command is written. */
+  identified(device: Velmora): void;
+  /** The link has ended for good. */
+  end(silent: boolean): void;
+}
+
+/** The cleaning machine's commands whose answers the service hears at once. */
+const jobMessages = ['start_brisolan', 'end_brisolan'] as const;
+
+/**
+ * The cleaning machine's link: its lines are read as they come, the screen is not kept awake by it
+ * (the countdown does that) and no fix is watched; every attempt is identified anew, and one the
+ * service does not identify fails. Every message goes under the thing key the link has stored.
+ */
+export function machineProfile(hooks: MachineLinkHooks): LinkProfile {
+  return {
+    stripHash: false,
+    keepAwake: false,
+    watch: false,
+    identifyEachAttempt: true,
+    identificationRequired: true,
+    firstForwardAt: () => hooks.createdAt,
+    forwardsAtOnce: (message) => jobMessages.some((cmd) => message.includes(cmd)),
+    thingKey: (hub) => hub.link.thingKey,
+    beforeSetUp: () => {
+      hooks.beforeSetUp();
+    },
+    hello: (hub, hello) => {
+      hub.link.getIMEIfromBLE(hello);
+    },
+    message: (hub, message) => {
+      hub.link.getIMEIfromBLE(message);
+    },
+    identified: (_hub, device) => {
+      hooks.identified(device);
+    },
+    end: (_hub, silent) => {
+      hooks.end(silent);
+    },
+  };
+}

@@ -2,7 +2,7 @@ import { GPRMC } from '../../model/gprmc';
 import type { NotificationSettings } from '../../platform/localNotifications';
 import { getPlatformChannelSpecificis } from '../push/notificationSettings';
 import { guarded, noop } from './calls';
-import { Connection } from './connection';
+import { Connection, linkStatus } from './connection';
 import { CreditFlow } from './credits';
 import { Forwarding } from './forwarding';
 import { Handshake } from './hello';
@@ -15,7 +15,7 @@ import { boatProfile, type LinkProfile } from './profile';
 export { linkStatus } from './connection';
 export { serialGatt } from './gatt';
 export type { TransportHost, TransportHub, TransportLink, TransportPlatform } from './ports';
-export { boatProfile, type LinkProfile } from './profile';
+export { boatProfile, machineProfile, type LinkProfile, type MachineLinkHooks } from './profile';
 
 /**
  * The phone's side of the serial link to one device over Bluetooth LE, as a home holds it: the
@@ -204,7 +204,10 @@ export class BluetoothTransport {
     if (this.#handshake.identified) {
       for (const piece of text.split('{')) this.#message(`{${piece}`);
     } else {
-      this.#handshake.line(text);
+      const attempt = this.#connection.attempt;
+      this.#handshake.line(text, () => {
+        if (this.#profile.identificationRequired) this.#connection.failAttempt(attempt, linkStatus.error);
+      });
     }
   }
 

@@ -50,6 +50,8 @@ export interface SerialPeripheralOptions<F extends SerialFaults = SerialFaults> 
   /** Offer the service under its short UUID, as some platforms report it. */
   readonly shortServiceUuid?: boolean;
   readonly faults?: F;
+  /** Hears every command received, as text without its CR, before the device takes it. */
+  readonly onCommand?: (text: string) => void;
 }
 
 type Outgoing = { readonly bytes: Uint8Array } | { readonly drop: true };
@@ -81,6 +83,7 @@ export abstract class SerialPeripheral<F extends SerialFaults = SerialFaults> im
   protected readonly clock: Clock;
   #faults: F;
   readonly #shortServiceUuid: boolean;
+  readonly #onCommand: (text: string) => void;
   #link: BlePeripheralLink | null = null;
   /** Bumped when a link or attempt ends, so that a late answer to an old attempt does nothing. */
   #generation = 0;
@@ -98,6 +101,7 @@ export abstract class SerialPeripheral<F extends SerialFaults = SerialFaults> im
     this.device = { id: options.id, name: options.name };
     this.rssi = options.rssi ?? -60;
     this.#shortServiceUuid = options.shortServiceUuid ?? false;
+    this.#onCommand = options.onCommand ?? (() => {});
     this.#faults = options.faults ?? ({} as F);
   }
 
@@ -298,6 +302,7 @@ export abstract class SerialPeripheral<F extends SerialFaults = SerialFaults> im
       const text = decoder.decode(new Uint8Array(this.#inbound));
       this.#inbound = [];
       this.received.push(text);
+      this.#onCommand(text);
       this.command(text);
     }
   }
@@ -339,6 +344,17 @@ export abstract class SerialPeripheral<F extends SerialFaults = SerialFaults> im
     this.#pieceTurn = 0;
     if (hadLink) this.linkEnded();
   }
+}
+
+/** A command's JSON object; null for a command that is none. */
+export function commandObject(text: string): Record<string, unknown> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text.trim());
+  } catch {
+    return null;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
 /** A "#" after every n characters (whole code points, so the text stays valid UTF-8). */

@@ -4,7 +4,7 @@
 import type { Timer } from '../../platform/clock';
 import { destination, type GeoPoint } from '../../util/geodesy';
 import { fixLine, noFixLine } from './fixLine';
-import { SerialPeripheral, type SerialFaults, type SerialPeripheralOptions } from './serialPeripheral';
+import { commandObject, SerialPeripheral, type SerialFaults, type SerialPeripheralOptions } from './serialPeripheral';
 
 export interface VelmoraFaults extends SerialFaults {
   /** "gps" says there is no fix. */
@@ -44,16 +44,6 @@ const defaultReport: Readonly<Record<string, string>> = {
 };
 
 type Json = Record<string, unknown>;
-
-function objectOf(text: string): Json | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : null;
-}
 
 export class VelmoraDevice extends SerialPeripheral<VelmoraFaults> {
   readonly moduleId: string;
@@ -180,7 +170,7 @@ export class VelmoraDevice extends SerialPeripheral<VelmoraFaults> {
   }
 
   protected command(text: string): void {
-    const command = objectOf(text.trim());
+    const command = commandObject(text);
     if (command === null) return;
     if (command.cmd === 'params') {
       this.params = command;
