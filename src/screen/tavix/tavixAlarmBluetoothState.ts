@@ -5,6 +5,7 @@ import { tavixTimerOf } from '../../statemodel/tavixTimerOf';
 import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { formatDate } from '../../util/intl';
 import { headerTimePattern } from '../bluetooth/logBluetoothState';
+import { StatusDecoder } from '../bluetooth/statusDecoder';
 
 /**
  * The machine's inputs over Bluetooth: the service decodes the machine's messages into a status,
@@ -18,13 +19,23 @@ export class TavixAlarmBluetoothState extends StateObject {
   _stato: VelmoraStato | null = null;
   /** The inputs' last time, once a decoded status has carried one. */
   _dataOra: string | null = null;
-  /** A message is being decoded. */
-  _busy = false;
+  readonly #decoder = new StatusDecoder(this, (stato) => {
+    this.setState(() => {
+      this._stato = stato;
+      const date = VelmoraStato.getLastIngressiDate(stato);
+      if (date !== null) this._dataOra = formatDate(date, headerTimePattern);
+    });
+  });
 
   constructor(appState: VelmoraAppState) {
     super();
     this._appState = appState;
     this.timer = tavixTimerOf(appState.providers);
+  }
+
+  /** A message is being decoded. */
+  get _busy(): boolean {
+    return this.#decoder.busy;
   }
 
   /** The inputs of the decoded status; an absent list is an empty one. */
@@ -34,25 +45,6 @@ export class TavixAlarmBluetoothState extends StateObject {
 
   /** A machine message: decoded unless one is being decoded or the page is not shown. */
   update(message: string): void {
-    if (this._busy || !this.mounted) return;
-    this._busy = true;
-    void this.#decode(message);
-  }
-
-  async #decode(message: string): Promise<void> {
-    let stato: VelmoraStato;
-    try {
-      stato = await this._appState.velmoraController.readVelmoraStatoBLE(message);
-    } catch {
-      return;
-    } finally {
-      this._busy = false;
-    }
-    if (this.disposed) return;
-    this.setState(() => {
-      this._stato = stato;
-      const date = VelmoraStato.getLastIngressiDate(stato);
-      if (date !== null) this._dataOra = formatDate(date, headerTimePattern);
-    });
+    this.#decoder.update(message);
   }
 }
