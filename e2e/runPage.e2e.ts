@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../sim/server';
 import { expect, holdRequests, pauseClock, test } from './fixtures';
 import { shown } from './flows';
-import { jobDuration, runPage, slide, slideHandle } from './runPageSteps';
+import { jobDuration, runPage, runUntil, slide, slideHandle } from './runPageSteps';
 import { recordToasts } from './toasts';
 
 const brisolan = '356938035643833';
@@ -26,21 +26,6 @@ async function chooseJob(page: Page, sim: Simulator): Promise<void> {
   // Installed, not moved: the simulator dates the machine's reports by its own clock.
   await page.clock.install();
   await jobDuration(page, sim);
-}
-
-/** Runs the page's clock a second at a time until the check holds: the polls come every 5 s. */
-async function runUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await check()) return true;
-        await page.clock.runFor(1000);
-        return check();
-      },
-      // A step of the page's time for each try, however slowly the machine runs them.
-      { intervals: [100], timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 const text = (locator: Locator) => locator.textContent();

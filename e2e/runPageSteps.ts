@@ -45,3 +45,18 @@ export async function slide(page: Page, share: number): Promise<void> {
   await expect.poll(async () => Math.abs((await offset()) - Math.min(travel, travel * share))).toBeLessThanOrEqual(2);
   await page.mouse.up();
 }
+
+/** Runs the page's clock a second at a time until the check holds: the polls come every 5 s. */
+export async function runUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await check()) return true;
+        await page.clock.runFor(1000);
+        return check();
+      },
+      // A step of the page's time for each try, however slowly the machine runs them.
+      { intervals: [100], timeout: 15_000 },
+    )
+    .toBe(true);
+}

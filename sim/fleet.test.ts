@@ -471,6 +471,19 @@ describe('Bluetooth device messages', () => {
     );
   });
 
+  it("decodes the machine's four inputs, the water level without a chart, and dates them", async () => {
+    const { fleet } = await signedIn();
+    const before = Date.now();
+    const decoded = await fleet.readVelmoraStatoBLE(`{"cmd":"data","thingKey":"${brisolan}","out":"00","adc1":"44","adc2":"2.1","adc3":"54","adc4":"81"}`);
+    expect(decoded.ingressi!.map((line) => [line.codice, line.label, line.valore, line.grafico, line.prg])).toEqual([
+      ['ADC1', 'Temperatura soluzione', '44 °C', true, 1],
+      ['ADC2', 'Pressione circuito', '2,1 bar', true, 2],
+      ['ADC3', 'Livello detergente', '54 %', true, 3],
+      ['ADC4', 'Livello acqua', '81 %', false, 4],
+    ]);
+    expect(decoded.lastIngressi).toBeGreaterThanOrEqual(before);
+  });
+
   it('decodes the machine flags of its message', async () => {
     const { fleet } = await signedIn();
     const decoded = await fleet.readVelmoraStatoBLE(`{"cmd":"data","thingKey":"${brisolan}","out":"11","flags":"00000000002"}`);

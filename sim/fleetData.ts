@@ -280,6 +280,7 @@ const cleanerCodes: readonly SimCode[] = [
   input('ADC1', 'Temperatura soluzione', 'temperatura.png', { unit: '°C', decimals: 0, min: 15, max: 75, base: 42, swing: 9, chart: true }),
   input('ADC2', 'Pressione circuito', 'pressione.png', { unit: 'bar', decimals: 1, min: 0.5, max: 4, base: 2.2, swing: 0.5, chart: true }),
   input('ADC3', 'Livello detergente', 'serbatoio.png', { unit: '%', decimals: 0, min: 15, max: 100, base: 55, swing: 4, chart: true }),
+  input('ADC4', 'Livello acqua', 'acqua.png', { unit: '%', decimals: 0, min: 20, max: 100, base: 80, swing: 5, chart: false }),
   output('OUT2', 'Pompa ricircolo', 'ic_alarm_2', 'Spenta', 'Accesa', false),
   output('OUT3', 'Resistenza', 'ic_alarm_3', 'Spenta', 'Accesa', false),
 ];

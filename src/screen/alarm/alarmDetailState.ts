@@ -1,14 +1,13 @@
-import { earliestPickableDay, openDatePicker } from '../../component/datePicker/openDatePicker';
 import { failureText, showMessage } from '../../controller/restUtil';
 import { StateObject } from '../../kernel/state';
-import { GraficoPunto } from '../../model/response/grafico';
-import { VelmoraStato, type VelmoraStatoDettaglio } from '../../model/stato';
+import type { VelmoraStato, VelmoraStatoDettaglio } from '../../model/stato';
 import { Velmora } from '../../model/velmora';
 import type { ScreenContext } from '../../statemodel/appContext';
 import { chartDataSelectionKey, type ChartData, type ChartDataSelection } from '../../statemodel/chartDataSelection';
 import { velmoraAppStateKey, type VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { cssColor, fallbackColor } from '../../util/hexColor';
 import { formatDate } from '../../util/intl';
+import { InputChart, type InputChartHost } from './inputChart';
 
 /** For this long after an accepted command no output offers its send button. */
 export const commandPauseMs = 15_000;
@@ -18,22 +17,6 @@ export type AlarmTab = 0 | 1 | 2;
 
 /** What a row of the outputs shows beside its badge. */
 export type CommandSlot = 'send' | 'pending' | null;
-
-/** The chart's time windows, in hours, with their labels. */
-export const chartWindows: ReadonlyMap<number, string> = new Map([
-  [1, 'Ultima ora'],
-  [6, 'Ultime 6 Ore'],
-  [12, 'Ultime 12 Ore'],
-  [24, 'Giorno Intero'],
-]);
-
-/** The chart's widths, in screen widths, with their labels. */
-export const chartAmplitudes: ReadonlyMap<number, string> = new Map([
-  [1, 'Bassa'],
-  [2, 'Media'],
-  [4, 'Alta'],
-  [8, 'Ampia'],
-]);
 
 export const messageSent = 'Messaggio inviato correttamente';
 
@@ -46,18 +29,6 @@ export function badgeColour(colore: string | null): string {
   return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits}` : cssColor(fallbackColor);
 }
 
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
-/** The points of a chart reply in their order; a point without its time has no place on the chart. */
-export function chartPoints(points: readonly GraficoPunto[]): ChartData[] {
-  const data: ChartData[] = [];
-  for (const point of points) {
-    const time = GraficoPunto.getDataOraDate(point);
-    if (time !== null) data.push({ time, value: point.valore, label: point.label ?? '' });
-  }
-  return data;
-}
-
 /**
  * One device's status as three lists (alarms, inputs, outputs), commands to its outputs and the
  * chart of an input in place of the lists. Its host hands it the device at each of its own builds
@@ -66,43 +37,70 @@ export function chartPoints(points: readonly GraficoPunto[]): ChartData[] {
  * The status shown is the hub's while the page's device is the current one, else the page's own,
  * so that a boat chosen elsewhere never shows in the home's lists.
  */
-export class AlarmDetailState extends StateObject {
+export class AlarmDetailState extends StateObject implements InputChartHost {
   readonly _appState: VelmoraAppState;
   readonly selection: ChartDataSelection;
   velmora: Velmora;
 
   _dataOra = '----';
-  _loaded = false;
-  _showChart = false;
   _tabIndex: AlarmTab = 0;
   _lastCommand: Date | null = null;
   _pendingCommand = -1;
+  /** The input chart shown in place of the lists. */
+  readonly chart: InputChart;
 
-  _adc: VelmoraStatoDettaglio | null = null;
-  _chartDimensione: number;
-  _chartAmpiezza: number;
-  _chartDate: Date;
-  _chartDimensioneItems: readonly number[] = [];
-  _chartSeries: readonly ChartData[] = [];
-
+  /** The lists' status is in. */
+  #listsLoaded = false;
   /** The status of a device that is not the current one. */
   #ownStato: VelmoraStato | null = null;
   /** The device whose status is being read; none when no read is under way. */
   #statusLoadOf: string | null | undefined = undefined;
   #commandInFlight = false;
-  /** Counts the chart loads: only the reply of the latest one is applied. */
-  #chartLoad = 0;
 
   constructor(context: ScreenContext, velmora: Velmora) {
     super();
     this._appState = context.providers.lookup(velmoraAppStateKey);
     this.selection = context.providers.lookup(chartDataSelectionKey);
     this.velmora = velmora;
-    const { settings } = this._appState;
-    this._chartDimensione = settings.precisioneGrafici;
-    this._chartAmpiezza = settings.ampiezzaGrafici;
-    this._chartDate = this.#now();
-    this._initOpzioniGrafico();
+    this.chart = new InputChart(this);
+  }
+
+  /** What the body shows is ready: the lists' status, or in chart mode the chart's points. */
+  get _loaded(): boolean {
+    return this._showChart ? this.chart.loaded : this.#listsLoaded;
+  }
+
+  /** Chart mode: the chart of an input in place of the lists. */
+  get _showChart(): boolean {
+    return this.chart.shown;
+  }
+
+  get _adc(): VelmoraStatoDettaglio | null {
+    return this.chart.adc;
+  }
+
+  get _chartDimensione(): number {
+    return this.chart.dimensione;
+  }
+
+  get _chartAmpiezza(): number {
+    return this.chart.ampiezza;
+  }
+
+  get _chartDate(): Date {
+    return this.chart.date;
+  }
+
+  get _chartDimensioneItems(): readonly number[] {
+    return this.chart.dimensioneItems;
+  }
+
+  get _chartSeries(): readonly ChartData[] {
+    return this.chart.series;
+  }
+
+  chartDevice(): Velmora {
+    return this.velmora;
   }
 
   /** The page's device is the hub's current one. */
@@ -135,7 +133,7 @@ export class AlarmDetailState extends StateObject {
       this.#ownStato = null;
       this.#leaveChart();
     }
-    if (!this._showChart) this._loaded = this.#listsReady;
+    if (!this._showChart) this.#listsLoaded = this.#listsReady;
     this.#build();
   }
 
@@ -176,7 +174,7 @@ export class AlarmDetailState extends StateObject {
   async _updateVelmoraStato(): Promise<void> {
     const device = this.velmora;
     if (this.#statusLoadOf === device.imei) return;
-    if (this._loaded && !this._showChart) this.setState(() => (this._loaded = false));
+    if (this.#listsLoaded && !this._showChart) this.setState(() => (this.#listsLoaded = false));
     this.#statusLoadOf = device.imei;
     let stato: VelmoraStato;
     try {
@@ -190,7 +188,7 @@ export class AlarmDetailState extends StateObject {
     if (this.disposed || this.velmora.imei !== device.imei) return;
     if (!this.#isCurrent) this.#ownStato = stato;
     this.setState(() => {
-      if (!this._showChart) this._loaded = true;
+      if (!this._showChart) this.#listsLoaded = true;
       this._pendingCommand = -1;
     });
   }
@@ -244,84 +242,34 @@ export class AlarmDetailState extends StateObject {
     this._visualizzaGrafico(line);
   }
 
-  /** The chart of an input, for now; the window and the amplitude carry over from the last chart. */
+  /** The chart of an input, asked by its number; the window and the amplitude carry over from the last chart. */
   _visualizzaGrafico(line: VelmoraStatoDettaglio): void {
-    this._adc = line;
-    this._chartDate = this.#now();
-    this._initOpzioniGrafico();
-    void this._aggiornaDatiGrafico();
+    if (line.prg === null) return;
+    this.chart.open(line, String(line.prg));
   }
 
-  /** Today: the four windows, the window kept; another day: the whole day only. */
   _initOpzioniGrafico(): void {
-    if (sameDay(this._chartDate, this.#now())) {
-      this._chartDimensioneItems = [...chartWindows.keys()];
-    } else {
-      this._chartDimensione = 24;
-      this._chartDimensioneItems = [24];
-    }
+    this.chart.initOpzioni();
   }
 
-  /**
-   * Loads the chart of the day and window: the spinner, then the points, or a toast of the
-   * service's message and no points. A failed read leaves the spinner until the next change.
-   */
-  async _aggiornaDatiGrafico(): Promise<void> {
-    const adc = this._adc;
-    if (adc?.prg == null) return;
-    this.selection.clear();
-    const load = ++this.#chartLoad;
-    this.setState(() => {
-      this._loaded = false;
-      this._showChart = true;
-    });
-    let points: ChartData[];
-    try {
-      const grafico = await this._appState.velmoraController.readGrafico(this.velmora, String(adc.prg), this._chartDate, this._chartDimensione);
-      if (load !== this.#chartLoad || this.disposed) return;
-      if (grafico.msg !== null) {
-        const text = grafico.msg.msg ?? '';
-        if (text !== '') showMessage(this._appState.platform.toasts, text);
-        points = [];
-      } else {
-        points = chartPoints(grafico.datiGrafico);
-      }
-    } catch {
-      return;
-    }
-    this.setState(() => {
-      this._chartSeries = points;
-      this._loaded = true;
-    });
+  _aggiornaDatiGrafico(): Promise<void> {
+    return this.chart.load();
   }
 
   _setChartAmpiezza(amplitude: number): void {
-    this._chartAmpiezza = amplitude;
-    void this._aggiornaDatiGrafico();
+    this.chart.setAmpiezza(amplitude);
   }
 
   _setChartDimensione(hours: number): void {
-    this._chartDimensione = hours;
-    void this._aggiornaDatiGrafico();
+    this.chart.setDimensione(hours);
   }
 
-  /** The day chosen in the date picker, back to 90 days before the day shown and up to today. */
-  async _selectDate(): Promise<void> {
-    const picked = await openDatePicker(this._appState.navigator, {
-      initial: this._chartDate,
-      first: earliestPickableDay(this._chartDate),
-      last: this.#now(),
-    });
-    // A picked day is its midnight: today picked while the chart shows a time of today reloads too.
-    if (picked === null || this.disposed || !this._showChart || picked.getTime() === this._chartDate.getTime()) return;
-    this._chartDate = picked;
-    this._initOpzioniGrafico();
-    void this._aggiornaDatiGrafico();
+  _selectDate(): Promise<void> {
+    return this.chart.selectDate();
   }
 
-  /** The point the user touched, for the selection strip. */
   _onPointSelected(point: ChartData): void {
-    this.selection.change(point.time, point.value, point.label);
+    this.chart.onPointSelected(point);
   }
 
   /** The chart bar's back arrow: the lists at once. */
@@ -335,10 +283,8 @@ export class AlarmDetailState extends StateObject {
    * spinner while a read of it is under way.
    */
   #leaveChart(): void {
-    if (!this._showChart) return;
-    this._showChart = false;
-    this.#chartLoad += 1;
-    this._loaded = this.#listsReady;
+    if (!this.chart.close()) return;
+    this.#listsLoaded = this.#listsReady;
     this._appState.navigation.setBlockRefresh(false);
   }
 

@@ -4,6 +4,7 @@ import type { VelmoraAppState } from '../../statemodel/velmoraAppState';
 import { formatDate } from '../../util/intl';
 import type { AlarmTab } from '../alarm/alarmDetailState';
 import { headerTimePattern } from './logBluetoothState';
+import { StatusDecoder } from './statusDecoder';
 
 /** A horizontal move at least this long, and clearly more across than down, changes the sub-tab. */
 export const swipeMinPx = 48;
@@ -32,7 +33,13 @@ export class AlarmBluetoothState extends StateObject {
   _stato: VelmoraStato | null = null;
   /** The update time of the list shown. */
   _dataOra = '';
-  #busy = false;
+  readonly #decoder = new StatusDecoder(this, (stato) => {
+    this.setState(() => {
+      this._stato = stato;
+      const date = lastUpdate[this._tabIndex](stato);
+      if (date !== null) this._dataOra = formatDate(date, headerTimePattern);
+    });
+  });
 
   constructor(appState: VelmoraAppState) {
     super();
@@ -41,7 +48,7 @@ export class AlarmBluetoothState extends StateObject {
 
   /** A message is being decoded. */
   get busy(): boolean {
-    return this.#busy;
+    return this.#decoder.busy;
   }
 
   /** The lines of the sub-tab's list; an absent list is an empty one. */
@@ -67,25 +74,6 @@ export class AlarmBluetoothState extends StateObject {
 
   /** A device message: decoded unless one is being decoded; a failure leaves the page as it is. */
   update(message: string): void {
-    if (this.#busy || !this.mounted) return;
-    this.#busy = true;
-    void this.#decode(message);
-  }
-
-  async #decode(message: string): Promise<void> {
-    let stato: VelmoraStato;
-    try {
-      stato = await this._appState.velmoraController.readVelmoraStatoBLE(message);
-    } catch {
-      return;
-    } finally {
-      this.#busy = false;
-    }
-    if (this.disposed) return;
-    this.setState(() => {
-      this._stato = stato;
-      const date = lastUpdate[this._tabIndex](stato);
-      if (date !== null) this._dataOra = formatDate(date, headerTimePattern);
-    });
+    this.#decoder.update(message);
   }
 }

@@ -84,7 +84,7 @@ describe('the machine home drawn', () => {
 
     await selectTab(test, 1);
     await settled(test, 2 * reportPeriodMs);
-    expect([page(), Number(document.querySelector('[data-page="bleValues"]')?.getAttribute('data-messages'))]).toEqual(['bleValues', 2]);
+    expect([page(), document.querySelector('[data-page="bleValues"] [data-update-strip]')?.textContent]).toEqual(['bleValues', 'Dati aggiornati al: ----']);
 
     await selectTab(test, 2);
     await settled(test, reportPeriodMs);
@@ -101,10 +101,11 @@ describe('the machine home drawn', () => {
     expect(asked()).toBe(2);
   });
 
-  it('shows an empty "Valori" page through the service', async () => {
+  it('shows the "Valori" page of the status through the service', async () => {
     const test = await createMachineHome({ mode: 0 });
     draw(test);
     await selectTab(test, 1);
-    expect([tabs(), page(), document.querySelector('main [data-page]')?.childElementCount]).toEqual([['Timer', 'Valori'], 'values', 0]);
+    await act(settle);
+    expect([tabs(), page(), document.querySelector('main [data-page] [data-list]')?.getAttribute('data-list')]).toEqual([['Timer', 'Valori'], 'values', 'Ingressi']);
   });
 });

@@ -7,10 +7,12 @@ import { InfoBluetoothScreen } from '../bluetooth/InfoBluetoothScreen';
 import { InfoBluetoothState } from '../bluetooth/infoBluetoothState';
 import { LogBluetoothScreen } from '../bluetooth/LogBluetoothScreen';
 import { LogBluetoothState } from '../bluetooth/logBluetoothState';
-import { PageStandIn } from '../bluetooth/PageStandIn';
-import { BluetoothPageState } from '../bluetooth/pageStandInState';
 import { DeviceTavixBluetoothScreen } from './DeviceTavixBluetoothScreen';
 import { machineMode, machinePageKeys, type HomeTavixBluetoothState, type MachinePage } from './homeTavixBluetoothState';
+import { TavixAlarmBluetoothScreen } from './TavixAlarmBluetoothScreen';
+import { TavixAlarmBluetoothState } from './tavixAlarmBluetoothState';
+import { TavixAlarmScreen } from './TavixAlarmScreen';
+import { TavixAlarmState } from './tavixAlarmState';
 import { TimerRunScreen } from './TimerRunScreen';
 
 /** The machine home: its tabs, or over Bluetooth the device list and the connecting page before them. */
@@ -50,20 +52,27 @@ function MachinePageView({ home, page }: { readonly home: HomeTavixBluetoothStat
   switch (page) {
     case 'timer':
       return <TimerRunScreen home={home} />;
+    case 'values':
+      return <ValuesPage home={home} />;
     case 'bleValues':
-      return <ValuesStandIn home={home} />;
+      return <BluetoothValuesPage home={home} />;
     case 'log':
       return <LogPage home={home} />;
     case 'info':
       return <InfoPage home={home} />;
-    default:
-      return <Box data-page={page ?? 'none'} />;
+    case null:
+      return <Box data-page="none" />;
   }
 }
 
-function ValuesStandIn({ home }: { readonly home: HomeTavixBluetoothState }) {
-  const state = useChildState(home, machinePageKeys.bleValues, () => new BluetoothPageState('bleValues'));
-  return <PageStandIn state={state} />;
+function ValuesPage({ home }: { readonly home: HomeTavixBluetoothState }) {
+  const state = useChildState(home, machinePageKeys.values, () => new TavixAlarmState(home.appState));
+  return <TavixAlarmScreen state={state} />;
+}
+
+function BluetoothValuesPage({ home }: { readonly home: HomeTavixBluetoothState }) {
+  const state = useChildState(home, machinePageKeys.bleValues, () => new TavixAlarmBluetoothState(home.appState));
+  return <TavixAlarmBluetoothScreen state={state} />;
 }
 
 function LogPage({ home }: { readonly home: HomeTavixBluetoothState }) {

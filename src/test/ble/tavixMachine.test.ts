@@ -41,7 +41,7 @@ describe('the simulated cleaning machine', () => {
     await clock.advance(3 * reportPeriodMs);
     const reports = messages().slice(1);
     expect(reports).toHaveLength(3);
-    expect(Object.keys(reports[0]!)).toEqual(['cmd', 'out', 'flags', 'adc1', 'adc2', 'adc3']);
+    expect(Object.keys(reports[0]!)).toEqual(['cmd', 'out', 'flags', 'adc1', 'adc2', 'adc3', 'adc4']);
     expect(reports[0]).toMatchObject({ cmd: 'data', out: '00', flags: '00000000000' });
   });
 

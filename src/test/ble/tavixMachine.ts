@@ -69,6 +69,7 @@ export class TavixMachine extends SerialPeripheral<TavixFaults> {
       adc1: String(Math.round(42 + 6 * wave)),
       adc2: (2.2 + 0.3 * wave).toFixed(1),
       adc3: String(Math.round(55 - 3 * wave)),
+      adc4: String(Math.round(80 + 4 * wave)),
     };
   }
 
