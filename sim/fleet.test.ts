@@ -218,9 +218,12 @@ describe('positions and routes', () => {
         ]);
       }
       expect(new Set(rotte.map((rotta) => rotta.nome)).size).toBe(rotte.length);
-      // The route of the day holds every fix of the day, the routes and the time in port.
-      const whole = await fleet.updateVelmoraRotta(device(imei), day);
-      expect(whole.posizioni.length).toBeGreaterThan(rotte.reduce((sum, rotta) => sum + rotta.posizioni.length, 0));
+      // The route of the day holds every fix of the day: the routes' own, and the time in port, which
+      // just after midnight may not have begun yet.
+      const whole = new Set((await fleet.updateVelmoraRotta(device(imei), day)).posizioni.map((fix) => fix.time));
+      const onRoutes = rotte.flatMap((rotta) => rotta.posizioni.map((fix) => fix.time));
+      expect(onRoutes.filter((time) => !whole.has(time))).toEqual([]);
+      if (daysBack > 0) expect(whole.size).toBeGreaterThan(onRoutes.length);
     }
   });
 
