@@ -64,6 +64,8 @@ const laterOnly = [
   // The audio players' opener comes first; the players with the first sound played.
   /src\/platform\/web\/htmlAudio\.ts$/,
   /node_modules\/date-fns\//,
+  // The app's theme goes in without MUI's CSS-variables provider: only the date picker's own theme uses it.
+  /node_modules\/@mui\/system\/cssVars\/createCssVarsProvider\.mjs$/,
 ];
 
 function laterCodeIn(files) {

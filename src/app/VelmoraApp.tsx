@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/system';
 import { ToastHost } from '../component/ToastHost';
 import { NavigatorHost, type RenderEntry } from '../kernel/NavigatorHost';
 import { ProvidersContext } from '../kernel/react';
