@@ -1,4 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
+// MUI's own provider would bring its CSS-variables machinery to the first page; this plain theme needs none.
 import { ThemeProvider } from '@mui/system';
 import { ToastHost } from '../component/ToastHost';
 import { NavigatorHost, type RenderEntry } from '../kernel/NavigatorHost';
